@@ -1,0 +1,57 @@
+// Adapts the stand-in to Node's HTTP server (Vite's dev and preview servers, the browser tests).
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { StandIn, StandInRequest, UploadedFile } from './core'
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+export async function toStandInRequest(req: IncomingMessage, origin: string): Promise<StandInRequest> {
+  const url = new URL(req.url || '/', origin)
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v
+  const query: Record<string, string> = {}
+  url.searchParams.forEach((v, k) => (query[k] = v))
+  const out: StandInRequest = { method: (req.method || 'GET').toUpperCase(), path: url.pathname, query, headers }
+  if (out.method === 'GET' || out.method === 'HEAD') return out
+  const raw = await readBody(req)
+  const type = headers['content-type'] || ''
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
+    out.files = []
+    out.fields = {}
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') out.fields[k] = v
+      else out.files.push({ field: k, name: v.name, type: v.type, data: new Uint8Array(await v.arrayBuffer()) } as UploadedFile)
+    }
+    return out
+  }
+  const text = raw.toString('utf8')
+  try {
+    out.body = text ? JSON.parse(text) : {}
+  } catch {
+    out.body = text
+  }
+  return out
+}
+
+export function middleware(standIn: StandIn) {
+  return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = (req.url || '').split('?')[0]
+    if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/')) return next()
+    try {
+      const origin = `http://${req.headers.host || 'localhost'}`
+      standIn.origin = origin
+      const out = await standIn.handle(await toStandInRequest(req, origin))
+      res.statusCode = out.status
+      for (const [k, v] of Object.entries(out.headers)) res.setHeader(k, v)
+      res.end(typeof out.body === 'string' ? out.body : Buffer.from(out.body))
+    } catch (e) {
+      console.error('[stand-in]', e)
+      res.statusCode = 500
+      res.end('stand-in failure')
+    }
+  }
+}

@@ -1,0 +1,13 @@
+// Every endpoint family of the stand-in. Each family registers its routes on the router.
+import type { Family } from '../core'
+import { pictureRoutes } from '../pictures'
+import { controlRoutes } from '../controls'
+import { foundation } from './foundation'
+import { shell } from './shell'
+import { home } from './home'
+import { info } from './info'
+import { user } from './user'
+import { account } from './account'
+import { chat } from './chat'
+
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, home, info, user, account, chat]

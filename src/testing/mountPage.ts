@@ -1,0 +1,116 @@
+// The test kit: mounts a page inside a real page host, with the fake platform and the in-process stand-in.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { vi } from 'vitest'
+import { createHost, pageLoaders, HostView, type Host, type PageLoader, type PageRecord } from '@/host'
+import ErrorNotice from '@/host/ErrorNotice.vue'
+import { setPlatform } from '@/platform'
+import { installShared } from '@/startup'
+import { createStandIn, type Failure, type StandIn } from '@dev/index'
+import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform'
+
+export interface KitOptions extends FakeOptions {
+  /** Stored keys before the page opens. */
+  storage?: Record<string, unknown>
+  /** Extra pages by route (test-only pages for routes of the table). */
+  pages?: Record<string, Component>
+  /** A stand-in to reuse (else a fresh one). */
+  server?: StandIn
+  /** Mount this root instead of the bare host view (e.g. the App object). */
+  root?: Component
+}
+
+export interface Kit {
+  wrapper: VueWrapper
+  host: Host
+  server: StandIn
+  fake: FakePlatform
+  /** The stack, bottom first. */
+  stack(): PageRecord[]
+  routes(): string[]
+  /** The exposed methods and state of the top page. */
+  vm<T = Record<string, unknown>>(): T
+  /** Lets pending requests and renders settle. */
+  flush(): Promise<void>
+  /** Moves fake timers (call `useFakeClock` first) and settles. */
+  advance(ms: number): Promise<void>
+  /** Makes one endpoint fail (path below "/api.php/v1"). */
+  fail(path: string, failure: Failure): void
+  /** Requests the app sent to one endpoint. */
+  sent(path: string): { method: string; params: Record<string, unknown>; headers: Record<string, string> }[]
+  unmount(): void
+}
+
+const mounted: Kit[] = []
+
+function asLoader(c: Component): PageLoader {
+  return async () => c
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+/** Builds the kit without opening a page (for tests that drive the host or the App themselves). */
+export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mountRoot(): VueWrapper } {
+  const server = opts.server || createStandIn()
+  const fake = createFakePlatform(server, opts)
+  setPlatform(fake.platform, true)
+  for (const [k, v] of Object.entries(opts.storage || {})) fake.platform.storage.set(k, v)
+  const loaders = { ...pageLoaders() }
+  for (const [route, c] of Object.entries(opts.pages || {})) loaders[route] = asLoader(c)
+  const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice })
+  const kit = {
+    host,
+    server,
+    fake,
+    stack: () => host.currentPages(),
+    routes: () => host.currentPages().map((p) => p.route),
+    vm: <T,>() => (host.top()?.exposed || {}) as T,
+    flush: settle,
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    fail: (path: string, failure: Failure) => server.inject(path, failure),
+    sent: (path: string) => server.sent(path),
+    unmount: () => undefined,
+    mountRoot(): VueWrapper {
+      const Root = defineComponent({ render: () => h(opts.root || HostView, opts.root ? {} : { host }) })
+      const wrapper = mount(Root, {
+        attachTo: document.body,
+        global: { plugins: [{ install: (app) => installShared(app, host) }] },
+      })
+      kit.unmount = () => {
+        host.dispose()
+        wrapper.unmount()
+      }
+      return wrapper
+    },
+  }
+  return kit
+}
+
+/** Mounts the page of `route` (e.g. "pages/cart/index") with its query, as a relaunch would open it. */
+export async function mountPage(route: string, query: Record<string, string | number> = {}, opts: KitOptions = {}): Promise<Kit> {
+  const kit = createKit(opts)
+  const wrapper = kit.mountRoot()
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  await kit.host.relaunch('/' + route.replace(/^\//, '') + (search ? '?' + search : ''))
+  await settle()
+  const full: Kit = { ...kit, wrapper }
+  mounted.push(full)
+  return full
+}
+
+/** Unmounts every page the kit mounted (the setup file calls it after each test). */
+export function cleanupKits(): void {
+  while (mounted.length) mounted.pop()!.unmount()
+}
+
+/** Fake timers that also move Date, so countdowns and throttles can be tested. */
+export function useFakeClock(now: Date | number = new Date('2026-03-01T10:00:00+08:00')): void {
+  vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}

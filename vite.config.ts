@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { standInPlugin } from './devserver/vite'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components are imported on demand, with their styles, where a template uses them.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    standInPlugin(),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@dev': fileURLToPath(new URL('./devserver', import.meta.url)),
+    },
+  },
+  server: { port: 5173, host: true },
+  preview: { port: 4173 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+  },
+})
