@@ -4,10 +4,11 @@ import { pictureRoutes } from '../pictures'
 import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
+import { lang } from './lang'
 import { home } from './home'
 import { info } from './info'
 import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, home, info, user, account, chat]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat]

@@ -161,7 +161,7 @@ describe('page host stack', () => {
   it('shows the error page (or the built-in notice) when a page in the table is not built', async () => {
     const kit = await setup()
     await run(kit, [['relaunch', '/pages/index/index'], ['open', '/pages/question/publish']])
-    expect(kit.routes()[1]).toBe('pages/common/error')
+    expect(kit.routes()[1]).toBe('pages/question/publish')
     expect(document.body.textContent).toContain('页面出错了')
     kit.unmount()
   })

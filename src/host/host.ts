@@ -314,17 +314,12 @@ export class Host {
 
   private async create(target: ReturnType<Host['resolve']>): Promise<PageInstance> {
     let component = await this.load(target.route)
-    let route = target.route
-    let def = target.def
-    let pairs = target.pairs
-    let query = target.query
+    const { route, def, pairs, query } = target
+    let title = def.title
     if (!component) {
-      // The page failed to load: the error page takes its place.
-      route = ERROR_PAGE
-      def = findPage(ERROR_PAGE)!
-      pairs = []
-      query = {}
+      // The page failed to load: the error page shows in its place, under the route that was asked for.
       component = (await this.load(ERROR_PAGE)) || this.options.fallbackError || null
+      title = findPage(ERROR_PAGE)!.title
       if (!component) throw new NavigationError(`navigate:fail page "${target.route}" could not be loaded`)
     }
     let markMounted = () => {}
@@ -337,7 +332,7 @@ export class Host {
       query,
       pairs,
       component: markRaw(component),
-      title: def.title,
+      title,
       exposed: null,
       hooks: markRaw({ load: [], show: [], hide: [], unload: [], backPress: [] }),
       timers: markRaw(createTimerSet(() => page.alive)),
