@@ -25,6 +25,8 @@ export interface PageInstance {
   alive: boolean
   visible: boolean
   loaded: boolean
+  /** Where the window was scrolled when the page was last hidden. */
+  scrollY: number
   /** Resolved by the page frame once the page component has mounted. */
   mounted: Promise<void>
   markMounted: () => void
@@ -339,6 +341,7 @@ export class Host {
       alive: true,
       visible: false,
       loaded: false,
+      scrollY: 0,
       mounted,
       markMounted,
     }) as PageInstance
@@ -371,6 +374,11 @@ export class Host {
   private showPage(page: PageInstance): void {
     if (!page.alive || !page.loaded) return
     page.visible = true
+    if (this.options.useLocation) {
+      // All pages share the window's scroll; give each its own back.
+      const y = page.scrollY
+      requestAnimationFrame(() => window.scrollTo(0, y))
+    }
     this.syncTitle()
     if (!this.state.appVisible) return
     this.runShared(page)
@@ -380,6 +388,7 @@ export class Host {
   private hidePage(page: PageInstance): void {
     if (!page.visible) return
     page.visible = false
+    if (this.options.useLocation) page.scrollY = window.scrollY
     if (page.loaded && this.state.appVisible) this.fire(page, 'hide')
   }
 
