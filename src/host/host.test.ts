@@ -162,7 +162,8 @@ describe('page host stack', () => {
     const kit = await setup()
     await run(kit, [['relaunch', '/pages/index/index'], ['open', '/pages/question/publish']])
     expect(kit.routes()[1]).toBe('pages/question/publish')
-    expect(document.body.textContent).toContain('页面出错了')
+    expect(document.title).toBe('页面出错了')
+    expect(document.querySelector('.lt-page[data-route="pages/question/publish"]')?.textContent).not.toBe('')
     kit.unmount()
   })
 

@@ -1,0 +1,170 @@
+// The request wrapper: every server call of the app goes through `sendRequest`, which adds the
+// sign-in headers and the language, and applies one failure policy to every answer.
+import { API_BASE_URL, NETWORK_TIMEOUT, WEB_BASE_URL } from '@/config'
+import { dialogs, platform, storage } from '@/platform'
+import type { HttpResponse, PickedImage, TransportError } from '@/platform'
+import { hostTimers, open } from '@/host'
+import { get as currentLang, storedText } from '@/lang'
+import { redirectToLogin } from './guard'
+
+/** The body of every server answer. */
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** What a failed call hands to its caller: a bare `msg`, the envelope itself, or the transport error. */
+export type RequestFailure = { msg: string } | ApiEnvelope | TransportError
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown> | string
+  header?: Record<string, string>
+}
+
+const SIGN_IN_DELAY = 300
+
+function authHeaders(): Record<string, string> {
+  const token = String(storage.get('token') || '')
+  return token ? { token, Authorization: 'Bearer ' + token } : {}
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The parameters as sent: `lang` always set to the current code, except on body text that is not JSON. */
+export function withLang(method: 'GET' | 'POST', data: RequestOptions['data'], lang: string): Record<string, unknown> | string {
+  if (method === 'POST' && typeof data === 'string') {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(data)
+    } catch {
+      return data
+    }
+    if (!isRecord(parsed)) return data
+    return JSON.stringify({ ...parsed, lang })
+  }
+  const record = isRecord(data) ? data : {}
+  return { ...record, lang }
+}
+
+function signOutLocally(): void {
+  storage.remove('token')
+  storage.remove('userInfo')
+  hostTimers.setTimeout(() => {
+    redirectToLogin()
+  }, SIGN_IN_DELAY)
+}
+
+function openOffline(type: '404' | 'timeout'): void {
+  open('/pages/common/offline?type=' + type).catch(() => {})
+}
+
+function transportMessage(err: unknown): string {
+  if (isRecord(err)) return String(err.message || err.errMsg || '')
+  return String(err || '')
+}
+
+/** Applies the failure policy to one answer; resolves with the payload or rejects with a RequestFailure. */
+function settle(res: HttpResponse): unknown {
+  const body = res.data
+  if (res.statusCode === 401) {
+    storage.remove('token')
+    storage.remove('userInfo')
+    dialogs.toast({ title: storedText('v_please_login', '请先登录'), icon: 'none' })
+    hostTimers.setTimeout(() => {
+      redirectToLogin()
+    }, SIGN_IN_DELAY)
+    throw { msg: storedText('v_weidenglu', '未登录') }
+  }
+  if (res.statusCode === 200) {
+    const env = isRecord(body) ? (body as Partial<ApiEnvelope>) : null
+    const code = env ? env.code : undefined
+    const msg = env && typeof env.msg === 'string' ? env.msg : ''
+    if (code === 200 || code === 1) return 'data' in env! ? env!.data : body
+    if (code === 404) {
+      openOffline('404')
+      throw { msg: storedText('v_yemianbucunzai', '页面不存在') }
+    }
+    if (code === 9002 || msg.includes('token')) {
+      signOutLocally()
+      throw body
+    }
+    if (code === 9001 || code === 401) throw body
+    dialogs.toast({ title: msg || storedText('c_fail', '操作失败'), icon: 'none' })
+    throw body
+  }
+  throw { msg: storedText('v_wangluocuowu_2', '网络错误 ') + res.statusCode }
+}
+
+export function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
+  const method = options.method || 'GET'
+  const header: Record<string, string> = { 'Content-Type': 'application/json', ...(options.header || {}), ...authHeaders() }
+  const data = withLang(method, options.data, currentLang())
+  return platform()
+    .http.request({ url: API_BASE_URL + options.url, method, header, data, timeout: NETWORK_TIMEOUT })
+    .then(
+      (res) => settle(res) as T,
+      (err: unknown) => {
+        dialogs.hideLoading()
+        if (transportMessage(err).includes('timeout')) openOffline('timeout')
+        else dialogs.toast({ title: storedText('v_qingqiushibaiqingjianchawangluo', '请求失败，请检查网络'), icon: 'none' })
+        throw err
+      },
+    )
+}
+
+/** An image to upload: a picked image, or its path with the file contents. */
+export type UploadSource = PickedImage | { path: string; file: Blob; name?: string }
+
+/** Uploads one image (form field "file"); resolves with its address. */
+export function uploadImage(image: UploadSource): Promise<string> {
+  const failText = () => storedText('v_shangchuanshibai', '上传失败')
+  const name = ('name' in image && image.name) || image.path.split(/[\\/]/).pop() || 'image.jpg'
+  return platform()
+    .http.upload({ url: API_BASE_URL + '/upload/image', file: image.file, fileName: name, name: 'file', header: authHeaders(), timeout: NETWORK_TIMEOUT })
+    .then(
+      (res) => {
+        // A body that is not JSON fails with the parse error, without a toast.
+        const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+        const env = isRecord(body) ? body : null
+        const url = env && isRecord(env.data) ? env.data.url : undefined
+        if (env && env.code === 1 && typeof url === 'string' && url) return url
+        const msg = env && typeof env.msg === 'string' ? env.msg : ''
+        dialogs.toast({ title: msg || failText(), icon: 'none' })
+        throw body
+      },
+      (err: unknown) => {
+        dialogs.toast({ title: failText(), icon: 'none' })
+        throw err
+      },
+    )
+}
+
+const ABSOLUTE = /^https?:\/\//i
+
+/** Completes a host-less media address against the web site's base. */
+export function normalizeMediaUrl(value: unknown): string {
+  let text = ''
+  if (typeof value === 'string') text = value
+  else if (isRecord(value)) {
+    const v = value.url || value.src
+    text = typeof v === 'string' ? v : ''
+  }
+  text = text.trim()
+  const at = text.indexOf('@')
+  if (at >= 0) {
+    const rest = text.slice(at + 1)
+    if (rest.startsWith('/') || ABSOLUTE.test(rest)) text = rest
+  }
+  if (!text) return ''
+  if (text.startsWith('//')) text = 'https:' + text
+  if (!ABSOLUTE.test(text)) {
+    const base = WEB_BASE_URL.replace(/\/+$/, '')
+    text = base + (text.startsWith('/') ? '' : '/') + text
+  }
+  return text
+}
