@@ -1,6 +1,8 @@
-// Start-up: the page host, the shared facilities, then the App object, which launches the first page.
+// Start-up: the page host, the shared facilities and behaviour, then the App object, which launches
+// the first page.
 import { createApp } from 'vue'
 import '@/styles/base.css'
+import '@/styles/rtl.css'
 import App from './App.vue'
 import { createHost, pageLoaders, parseUrl } from '@/host'
 import ErrorNotice from '@/host/ErrorNotice.vue'

@@ -69,7 +69,10 @@ export function actionSheet(opts: ActionSheetOptions): Promise<number> {
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => !v && finish(-1),
+          // Vant reports the closing before the choice (a tick later): let the choice win.
+          'onUpdate:show': (v: boolean) => {
+            if (!v) setTimeout(() => finish(-1))
+          },
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
         }),

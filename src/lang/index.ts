@@ -1,0 +1,331 @@
+// Language module: the languages the server offers, the current pack, the text lookup and the switch.
+// The list and packs are fetched with plain requests (no wrapper, no token, no toast).
+import { shallowRef } from 'vue'
+import { platform, storage, dialogs } from '@/platform'
+import { API_BASE_URL, NETWORK_TIMEOUT } from '@/config'
+import { hostTimers, relaunch, setTabBarItem } from '@/host'
+
+export interface LanguageEntry {
+  code: string
+  name: string
+  native: string
+}
+export type LanguagePack = Record<string, unknown>
+
+export const STORAGE_LANG = 'app_lang'
+export const STORAGE_LIST = 'app_lang_list'
+export const STORAGE_PACK_PREFIX = 'app_lang_pack_'
+export const RTL_CODE = 'ug'
+export const HOME_ROUTE = '/pages/index/index'
+const TAB_KEYS = ['v_home', 'v_shangpin', 'v_cart', 'v_my']
+
+// ---- storage helpers (failures count as nothing stored / are ignored) ------------------------
+
+function read(key: string): unknown {
+  try {
+    return storage.get(key)
+  } catch {
+    return ''
+  }
+}
+
+function write(key: string, value: unknown): void {
+  try {
+    storage.set(key, value)
+  } catch {
+    // ignored: the in-memory state still holds
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  return typeof v === 'string' ? v : String(v)
+}
+
+/** The stored `app_lang`, not checked against the list ("cn" when none). */
+export function storedCode(): string {
+  const v = textOf(read(STORAGE_LANG))
+  return v || 'cn'
+}
+
+/** The pack stored for a code, or null. */
+export function storedPack(code: string): LanguagePack | null {
+  const v = read(STORAGE_PACK_PREFIX + code)
+  return isRecord(v) ? v : null
+}
+
+/** Page logic's lookup: the stored language's stored pack, else the fallback. */
+export function storedText(key: string, fallback: string): string {
+  const text = textOf(storedPack(storedCode())?.[key])
+  return text || fallback
+}
+
+function toEntries(v: unknown): LanguageEntry[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((e) => ({ code: textOf(e.code), name: textOf(e.name), native: textOf(e.native) }))
+}
+
+// ---- state -----------------------------------------------------------------------------------
+
+function makeBuiltIn(): LanguageEntry[] {
+  const name = storedText('v_zhongwen', '中文')
+  return [{ code: 'cn', name, native: name }]
+}
+
+let builtIn: LanguageEntry[] = [{ code: 'cn', name: '中文', native: '中文' }]
+// Reactive so views re-render when the list or the pack arrive.
+const list = shallowRef<LanguageEntry[]>(builtIn.map((e) => ({ ...e })))
+const pack = shallowRef<LanguagePack>({})
+
+/**
+ * Starts the module afresh from storage: the built-in list (named from the stored pack) and the
+ * cached list and pack. Start-up calls it before the App launches.
+ */
+export function resetLanguage(): void {
+  builtIn = makeBuiltIn()
+  list.value = builtIn.map((e) => ({ ...e }))
+  pack.value = {}
+  loadCache()
+}
+
+function loadCache(): void {
+  const cached = toEntries(read(STORAGE_LIST))
+  if (cached.length) list.value = cached
+  const p = storedPack(get())
+  if (p) pack.value = p
+}
+
+// ---- interface -------------------------------------------------------------------------------
+
+export function get(): string {
+  const stored = textOf(read(STORAGE_LANG))
+  const entries = list.value
+  if (stored && entries.some((e) => e.code === stored)) return stored
+  return entries[0]?.code || 'cn'
+}
+
+export function set(code: string): string {
+  const entries = list.value
+  const next = entries.some((e) => e.code === code) ? code : entries[0]?.code || 'cn'
+  write(STORAGE_LANG, next)
+  return next
+}
+
+export function getLangList(): LanguageEntry[] {
+  return list.value
+}
+
+/** The pack in force (read-only view for tests and diagnostics). */
+export function currentPack(): LanguagePack {
+  return pack.value
+}
+
+export function isRtl(): boolean {
+  try {
+    return get() === RTL_CODE
+  } catch {
+    return false
+  }
+}
+
+async function plainGet(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  const res = await platform().http.request({
+    url: API_BASE_URL + path,
+    method: 'GET',
+    ...(params ? { data: params } : {}),
+    timeout: NETWORK_TIMEOUT,
+  })
+  return res.data
+}
+
+function okEnvelope(body: unknown): body is { code: unknown; data?: unknown } {
+  if (!isRecord(body)) return false
+  const code = Number(body.code)
+  return code === 200 || code === 1
+}
+
+export async function fetchLangList(): Promise<LanguageEntry[]> {
+  try {
+    const body = await plainGet('/common/lang_list')
+    const raw = okEnvelope(body) ? body.data : Array.isArray(body) ? body : null
+    const entries = toEntries(raw)
+    if (entries.length) {
+      list.value = entries
+      write(STORAGE_LIST, entries)
+    }
+  } catch {
+    // the old list stays
+  }
+  return list.value
+}
+
+export async function fetchPack(code: string = get()): Promise<LanguagePack> {
+  try {
+    const body = await plainGet('/common/lang_pack', { lang: code })
+    if (okEnvelope(body) && isRecord(body.data) && isRecord(body.data.pack)) {
+      const next = body.data.pack
+      write(STORAGE_PACK_PREFIX + code, next)
+      // A slow answer for a language that is no longer current must not replace the new one's pack.
+      if (code === get()) pack.value = next
+    }
+  } catch {
+    // the current pack stays
+  }
+  return pack.value
+}
+
+export function t(key: string, fallback?: string | null): string {
+  const text = textOf(pack.value[key])
+  if (text) return text
+  if (fallback !== undefined && fallback !== null) return fallback
+  return key
+}
+
+export function applyTabBar(): void {
+  TAB_KEYS.forEach((key, i) => {
+    try {
+      const text = t(key)
+      if (text && text !== key) setTabBarItem(i, { text })
+    } catch {
+      // one item failing leaves the others
+    }
+  })
+}
+
+export function applyDirection(): boolean {
+  let rtl = false
+  try {
+    const code = get()
+    rtl = code === RTL_CODE
+    const root = typeof document !== 'undefined' ? document.documentElement : null
+    if (root) {
+      root.setAttribute('lang', code)
+      if (rtl) root.setAttribute('dir', 'rtl')
+      else root.removeAttribute('dir')
+    }
+  } catch {
+    // ignored: the layout still follows rtlClass
+  }
+  return rtl
+}
+
+export function displayName(e: LanguageEntry): string {
+  return e.native || e.name || e.code
+}
+
+export function switchUI(code: string): string {
+  const next = set(code)
+  void fetchPack(next).then(applyTabBar)
+  dialogs.toast({
+    title: next === 'cn' ? storedText('v_yuyanyiqiehuan', '语言已切换') : 'Language switched',
+    icon: 'none',
+  })
+  hostTimers.setTimeout(() => {
+    relaunch(HOME_ROUTE).catch(() => undefined)
+  }, 300)
+  return next
+}
+
+export async function pickLanguage(apply = false): Promise<string> {
+  const entries = list.value.length ? list.value : builtIn
+  if (entries.length < 2) return ''
+  let index: number
+  try {
+    index = await dialogs.actionSheet({ itemList: entries.map(displayName) })
+  } catch {
+    return ''
+  }
+  const entry = index >= 0 ? entries[index] : undefined
+  if (!entry) return ''
+  const code = entry.code || ''
+  if (code && apply) {
+    set(code)
+    switchUI(code)
+  }
+  return code
+}
+
+export async function quickSwitch(): Promise<string> {
+  const current = get()
+  const others = list.value.filter((e) => e.code !== current)
+  if (others.length === 1) {
+    const code = others[0].code
+    set(code)
+    switchUI(code)
+    return code
+  }
+  return pickLanguage(true)
+}
+
+export function currentName(): string {
+  const code = get()
+  const entry = list.value.find((e) => e.code === code)
+  return entry ? displayName(entry) : code
+}
+
+export function showHeaderEntry(): boolean {
+  return list.value.length >= 2
+}
+
+export function headerEntryText(): string {
+  const code = get()
+  const others = list.value.filter((e) => e.code !== code)
+  if (others.length === 1) return displayName(others[0])
+  const entry = list.value.find((e) => e.code === code)
+  const label = entry?.native || entry?.name || code
+  return '🌐 ' + Array.from(label).slice(0, 8).join('')
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => hostTimers.setTimeout(resolve, ms))
+}
+
+export async function firstLaunch(): Promise<string> {
+  const stored = textOf(read(STORAGE_LANG))
+  if (stored) return stored
+  await fetchLangList()
+  if (list.value.length < 2) return set(get())
+  await wait(800)
+  // Chosen meanwhile (e.g. through the home header): the sheet is not offered any more.
+  const chosenMeanwhile = textOf(read(STORAGE_LANG))
+  if (chosenMeanwhile) return chosenMeanwhile
+  const code = await pickLanguage(false)
+  if (code) return switchUI(code)
+  return set(get())
+}
+
+export function init(): void {
+  loadCache()
+  applyTabBar()
+  void fetchLangList()
+  void fetchPack(get()).then(applyTabBar)
+}
+
+/** The module as views reach it (`$lang`). */
+export const lang = {
+  STORAGE_LANG,
+  STORAGE_LIST,
+  get,
+  set,
+  getLangList,
+  fetchLangList,
+  fetchPack,
+  t,
+  storedText,
+  applyTabBar,
+  applyDirection,
+  switchUI,
+  pickLanguage,
+  quickSwitch,
+  currentName,
+  firstLaunch,
+  showHeaderEntry,
+  headerEntryText,
+  init,
+  isRtl,
+}
+export type LangModule = typeof lang

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createKit, useFakeClock, type KitOptions } from '@/testing'
+import * as lang from '@/lang'
+import { TITLE_TABLE, sharedShow } from './startup'
+
+const CN = { code: 'cn', name: '中文', native: '中文' }
+const UG = { code: 'ug', name: 'Uyghur', native: 'ئۇيغۇرچە' }
+
+// A page that uses the globals as views do, with a child component to show they reach components too.
+const Child = defineComponent({
+  render() {
+    return h('span', { class: ['child', this.rtlClass] }, this.t('v_child', '子'))
+  },
+})
+const Probe = defineComponent({
+  render() {
+    return h('div', { class: ['probe', this.rtlClass] }, [
+      h('b', this.t('v_home', '首页')),
+      h(Child),
+      h('i', { onClick: () => void this.$nav.open('/pages/about/index') }, this.$lang.currentName()),
+      h('em', this.safeHtml('<b>ok</b><script>bad()</script>')),
+      h('u', typeof this.$safeHtml.sanitizeRichHtml),
+    ])
+  },
+})
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+
+const pages = {
+  'pages/index/index': Probe,
+  'pages/cart/index': Plain,
+  'pages/user/index': Plain,
+  'pages/product/list': Plain,
+  'pages/product/detail': Plain,
+  'pages/join/index': Plain,
+  'pages/about/index': Probe,
+}
+
+async function startKit(opts: KitOptions = {}, url = '/pages/index/index') {
+  useFakeClock()
+  const kit = createKit({ ...opts, pages })
+  const wrapper = kit.mountRoot()
+  await kit.host.relaunch(url)
+  await kit.flush()
+  return { ...kit, wrapper, title: () => kit.host.top()!.title }
+}
+
+describe('title table', () => {
+  it('holds the 13 routes without a leading slash', () => {
+    expect(Object.keys(TITLE_TABLE)).toHaveLength(13)
+    expect(Object.keys(TITLE_TABLE).every((r) => r.startsWith('pages/'))).toBe(true)
+  })
+
+  it.each([
+    ['no pack', {}, '/pages/cart/index', '购物车'],
+    ['an empty text', { v_cart: '' }, '/pages/cart/index', '购物车'],
+    ['a text equal to the key', { v_cart: 'v_cart' }, '/pages/cart/index', '购物车'],
+    ['a pack text', { v_cart: 'Basket' }, '/pages/cart/index', 'Basket'],
+    ['a pack text on a pushed page', { v_shangpinxiangqing: 'Details' }, '/pages/product/detail', 'Details'],
+    ['a page outside the table', { v_diqujiameng: 'Join us', v_cart: 'Basket' }, '/pages/join/index', '地区加盟'],
+  ])('with %s the title of %s is %s', async (_name, pack, url, title) => {
+    const k = await startKit({ storage: { app_lang: 'cn', app_lang_pack_cn: pack } }, url)
+    expect(k.title()).toBe(title)
+  })
+
+  it('retitles on every show, so a pack that arrives later applies at the next show', async () => {
+    const k = await startKit({ storage: { app_lang: 'en', app_lang_list: [CN, { code: 'en', name: 'English', native: 'English' }] } }, '/pages/cart/index')
+    expect(k.title()).toBe('购物车')
+    await lang.fetchPack()
+    await k.host.switchTab('/pages/user/index')
+    await k.host.switchTab('/pages/cart/index')
+    expect(k.title()).toBe('Cart')
+  })
+
+  it('still replaces the title when applyDirection fails', async () => {
+    const k = await startKit({ storage: { app_lang: 'cn', app_lang_pack_cn: { v_shangpinliebiao: 'All goods' } } }, '/pages/product/list')
+    k.host.setNavigationBarTitle('商品列表')
+    sharedShow(k.host, k.host.top(), () => {
+      throw new Error('no document root')
+    })
+    expect(k.title()).toBe('All goods')
+  })
+})
+
+describe('page-wide facilities', () => {
+  it('gives pages and their components rtlClass "rtl" for ug, worked out when they are built', async () => {
+    const k = await startKit({ storage: { app_lang: 'ug', app_lang_list: [CN, UG] } })
+    expect(k.wrapper.find('.probe').classes()).toContain('rtl')
+    expect(k.wrapper.find('.child').classes()).toContain('rtl')
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl')
+
+    lang.set('cn')
+    await k.host.open('/pages/about/index')
+    await k.flush()
+    const probes = k.wrapper.findAll('.probe')
+    expect(probes[0].classes()).toContain('rtl')
+    expect(probes[1].classes()).not.toContain('rtl')
+    expect(document.documentElement.hasAttribute('dir')).toBe(false)
+  })
+
+  it('gives the empty class for any other code', async () => {
+    const k = await startKit({ storage: { app_lang: 'en' } })
+    expect(k.wrapper.find('.probe').classes()).not.toContain('rtl')
+  })
+
+  it('re-renders texts when the pack arrives and reaches navigation and the language module', async () => {
+    const k = await startKit({ storage: { app_lang: 'en', app_lang_list: [CN, { code: 'en', name: 'English', native: 'English' }] } })
+    expect(k.wrapper.find('b').text()).toBe('首页')
+    expect(k.wrapper.find('i').text()).toBe('English')
+    expect(k.wrapper.find('em').text()).toContain('<b>ok</b>')
+    expect(k.wrapper.find('em').text()).not.toContain('script')
+    expect(k.wrapper.find('u').text()).toBe('function')
+    await lang.fetchPack()
+    await k.flush()
+    expect(k.wrapper.find('b').text()).toBe('Home')
+    await k.wrapper.find('i').trigger('click')
+    await k.flush()
+    expect(k.routes()).toEqual(['pages/index/index', 'pages/about/index'])
+  })
+})
