@@ -1,0 +1,106 @@
+// Texts the home page works out itself: money, news date badges, special-offer countdowns, and the
+// rows of a list answer.
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type Row = Record<string, any>
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** The rows of a list answer: its `list`, else its `data`, else the answer when it is a list. */
+export function rowsOf(answer: unknown): Row[] {
+  if (Array.isArray(answer)) return answer.filter(isRow)
+  if (answer && typeof answer === 'object') {
+    const a = answer as Row
+    if (Array.isArray(a.list)) return a.list.filter(isRow)
+    if (Array.isArray(a.data)) return a.data.filter(isRow)
+  }
+  return []
+}
+
+function isRow(v: unknown): v is Row {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Present, and neither empty nor the number 0 (a text such as "0.00" counts as present). */
+export function isShown(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+/** An amount with two decimals; a value that is no number gives "0.00". */
+export function moneyText(v: unknown): string {
+  if (typeof v !== 'number' && typeof v !== 'string') return '0.00'
+  const text = String(v).trim()
+  const n = Number(text)
+  if (text === '' || !Number.isFinite(n)) return '0.00'
+  // Round in decimal, not binary: "1.005" is 1.01, not 1.00.
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m) return (Math.round(n * 100) / 100).toFixed(2)
+  const [, sign, whole, frac = ''] = m
+  let cents = BigInt((whole || '0') + (frac + '00').slice(0, 2))
+  if ((frac[2] || '0') >= '5') cents += 1n
+  const s = cents.toString().padStart(3, '0')
+  const out = `${s.slice(0, -2)}.${s.slice(-2)}`
+  return sign === '-' && cents > 0n ? '-' + out : out
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export interface DateBadge {
+  day: string
+  month: string
+}
+
+/** Day above month for a news row: `addtime_str`, else `addtime`; `monthWord` follows the month. */
+export function newsBadge(item: { addtime_str?: unknown; addtime?: unknown }, monthWord: string): DateBadge {
+  const raw = isFilled(item.addtime_str) ? item.addtime_str : item.addtime
+  if (!isFilled(raw)) return { day: '', month: '' }
+  const text = String(raw)
+  if ((typeof raw === 'number' && Number.isInteger(raw)) || /^\d+$/.test(text)) {
+    const d = new Date(Number(text) * 1000)
+    return { day: pad2(d.getDate()), month: `${d.getMonth() + 1}${monthWord}` }
+  }
+  return {
+    day: text.length >= 9 ? text.slice(8, 10) : '',
+    month: text.length >= 7 ? text.slice(5, 7) + monthWord : '',
+  }
+}
+
+function isFilled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** Remaining time as hours (not capped at 24), minutes and seconds; null once nothing is left. */
+export function remainingText(endTime: unknown, nowSec: number): string | null {
+  const left = parseInt(String(endTime), 10) - nowSec
+  if (!(left > 0)) return null
+  const h = Math.floor(left / 3600)
+  const m = Math.floor((left % 3600) / 60)
+  const s = left % 60
+  return `${pad2(h)}:${pad2(m)}:${pad2(s)}`
+}
+
+export function hasEndTime(p: Row): boolean {
+  return isShown(p.special_end_time)
+}
+
+/**
+ * One pass of the special-offer countdowns: a text per offer with an end time, the ended ones
+ * `endedText`; when none has time left the map is empty, so the cards show their placeholder.
+ */
+export function countdownPass(products: Row[], nowSec: number, endedText: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  let running = false
+  for (const p of products) {
+    if (!hasEndTime(p)) continue
+    const text = remainingText(p.special_end_time, nowSec)
+    if (text) running = true
+    out[String(p.id)] = text ?? endedText
+  }
+  return running ? out : {}
+}
+
+/** The phone's clock in whole Unix seconds. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
