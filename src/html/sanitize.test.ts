@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest'
+import {
+  DROPPED_ELEMENTS,
+  KEPT_TAGS,
+  VOID_TAGS,
+  filterStyle,
+  isKeptAttribute,
+  isKeptTarget,
+  isSafeUrl,
+  sanitizeRichHtml,
+} from './sanitize'
+import { decodeAttributeValue } from './entities'
+
+describe('sanitizeRichHtml', () => {
+  it.each([
+    ['missing value', undefined, ''],
+    ['null', null, ''],
+    ['empty text', '', ''],
+    ['a number is turned into text', 5, '5'],
+    ['event handler dropped, class kept', '<p onclick="go()" class="lead">Hi</p>', '<p class="lead">Hi</p>'],
+    ['script with content', 'a<script>alert(1)</script>b', 'ab'],
+    ['script formed once the inner one is gone', '<scr<script>x</script>ipt>alert(1)</script>done', 'done'],
+    ['unclosed script keeps the text after it', '<script>alert(1) and more', 'alert(1) and more'],
+    ['stray closing tag', 'x</iframe>y', 'xy'],
+    ['html wrapper', '<html><p>page</p></html>', ''],
+    ['body wrapper', '<body>all of it</body>', ''],
+    ['br without slash, p with slash, capitals', '<BR><P/><DIV>x</DIV>', '<br /><p /><div>x</div>'],
+    ['custom tag keeps its text', '<my-box data-x="1">inside</my-box>', 'inside'],
+    ['font keeps only class, style, title', '<font color="red" class="c" title="t">f</font>', '<font class="c" title="t">f</font>'],
+    ['style keeps listed declarations', '<span style="color : red; position: absolute">s</span>', '<span style="color:red">s</span>'],
+    ['style with url( dropped whole', '<span style="color:red;background: url (x.png)">s</span>', '<span style="color:red">s</span>'],
+    ['style that keeps nothing', '<span style="position:fixed">s</span>', '<span>s</span>'],
+    ['target outside the list', '<a href="/x" target="_new">a</a>', '<a href="/x">a</a>'],
+    ['target in capitals stays as written', '<a target="_BLANK">a</a>', '<a target="_BLANK">a</a>'],
+    ['single-quoted title with a double quote', `<a title='say "hi"'>q</a>`, '<a title="say &quot;hi&quot;">q</a>'],
+    ['attribute without value dropped', '<a title href="/x">t</a>', '<a href="/x">t</a>'],
+    ['attribute with empty value kept', '<img alt="" src="/a.png">', '<img alt="" src="/a.png" />'],
+    ['repeated attribute written twice', '<p class="a" class="b">x</p>', '<p class="a" class="b">x</p>'],
+    ['lone < in text', 'a < b <3', 'a &lt; b &lt;3'],
+    ['tag that does not fit the form', '<a href= >x', '&lt;a href= >x'],
+    ['comment, doctype, processing instruction', '<!DOCTYPE html><!-- a\nb -->x<?xml version="1.0"?>y', 'xy'],
+    ['closing tag loses its attributes', '<p>x</p class="y">', '<p>x</p>'],
+    ['single quotes stay unescaped', `<p title="it's">x</p>`, `<p title="it's">x</p>`],
+    ['NUL characters vanish', 'a\0b<scr\0ipt>x</script>', 'ab'],
+    ['unquoted value runs to blank or >', '<p class=x/>y', '<p class="x/">y'],
+  ])('%s', (_name, input, output) => {
+    expect(sanitizeRichHtml(input)).toBe(output)
+  })
+
+  it.each([
+    ['amp in a query stays a working link', '<a href="/s?a=1&amp;b=2">l</a>', '<a href="/s?a=1&amp;b=2">l</a>'],
+    ['escaped markup in a title is not escaped twice', '<p title="&lt;b&gt; &quot;x&quot;">t</p>', '<p title="&lt;b&gt; &quot;x&quot;">t</p>'],
+    ['named and numeric references become characters', '<p title="caf&eacute; &#169; &#x4E2D;&hellip;">t</p>', '<p title="café © 中…">t</p>'],
+    ['legacy name before = or a letter is left alone', '<a href="/p?x=1&copy=2&notit">l</a>', '<a href="/p?x=1&amp;copy=2&amp;notit">l</a>'],
+    ['double encoding is decoded once only', '<a href="&amp;#106;avascript:x">l</a>', '<a href="&amp;#106;avascript:x">l</a>'],
+    ['encoded style separators are seen', '<p style="color:red&#59;background:u&#114;l(x)">t</p>', '<p style="color:red">t</p>'],
+    ['encoded target value is tested decoded', '<a target="&#95;blank">t</a>', '<a target="_blank">t</a>'],
+  ])('decodes attribute values once: %s', (_name, input, output) => {
+    expect(sanitizeRichHtml(input)).toBe(output)
+  })
+})
+
+describe('hostile markup', () => {
+  it.each([
+    ['decimal reference in the scheme', '<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['hex reference in the scheme', '<a href="&#x6A;&#X61;vascript:alert(1)">x</a>', '<a>x</a>'],
+    ['references without semicolons', '<a href="&#0000106&#0000097vascript:alert(1)">x</a>', '<a>x</a>'],
+    ['named colon', '<a href="javascript&colon;alert(1)">x</a>', '<a>x</a>'],
+    ['mixed case scheme', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['tab inside the scheme', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['newline inside the scheme', '<a href="java\nscript:alert(1)">x</a>', '<a>x</a>'],
+    ['encoded tab and newline', '<a href="java&#9;scr&NewLine;ipt&Tab;:alert(1)">x</a>', '<a>x</a>'],
+    ['leading blanks and control characters', '<a href=" \u0001\u001f javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['unquoted scheme', '<a href=javascript:alert(1)>x</a>', '<a>x</a>'],
+    ['vbscript', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['data image', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img />'],
+    ['file address', '<img src="file:///etc/passwd">', '<img />'],
+    ['nested forbidden tags', '<scr<script>ipt>alert(1)</scr</script>ipt>ok', 'ok'],
+    ['forbidden inside forbidden', '<div><style><script>x</script></style></div>', '<div></div>'],
+    ['capital script with attributes', '<SCRIPT SRC=//evil/x.js></SCRIPT >ok', 'ok'],
+    ['unclosed iframe and svg', '<iframe src="//evil"><svg onload=alert(1)>text', 'text'],
+    ['closing name that only starts alike', '<script>a</scripts>b</script>c', 'c'],
+    ['onerror without quotes', '<img src=x onerror=alert(1)>', '<img src="x" />'],
+    ['handler in capitals', '<a href="/x" ONMOUSEOVER="alert(1)">x</a>', '<a href="/x">x</a>'],
+    ['slash-separated attributes are no tag', '<img/src=x/onerror=alert(1)>', '&lt;img/src=x/onerror=alert(1)>'],
+    ['xmlns attribute', '<p xmlns:x="y" class="c">t</p>', '<p class="c">t</p>'],
+    ['expression in style', '<p style="width:expression(alert(1))">t</p>', '<p>t</p>'],
+    ['url(javascript:) in style', '<p style="background:url(javascript:alert(1))">t</p>', '<p>t</p>'],
+    ['css escape in style', '<p style="background:\\75rl(x);color:red">t</p>', '<p style="color:red">t</p>'],
+    ['behavior and -moz-binding', '<p style="behavior:url(x.htc);-moz-binding:x;color:blue">t</p>', '<p style="color:blue">t</p>'],
+    ['markup inside a quoted value', '<a title="<script>alert(1)</script>">t</a>', '<a title="">t</a>'],
+    ['quote that never closes falls back to the unquoted reading', '<a title="abc>text <b class="x">', '<a title="&quot;abc">text <b class="x">'],
+  ])('%s', (_name, input, output) => {
+    expect(sanitizeRichHtml(input)).toBe(output)
+  })
+
+  // A 200 KB page of one shape each; a backtracking regex takes seconds on most of these. Timed
+  // after a run at a tenth of the size, best of three, so a busy machine does not decide.
+  const big = (unit: string, tail = '') => unit.repeat(Math.ceil(200_000 / unit.length)) + tail
+  it.each([
+    ['unclosed tags', big('<div><p class="x"><span style="color:red">')],
+    ['unclosed script tags', big('<script>')],
+    ['unclosed quotes', big('<a title="')],
+    ['attribute runs that fail at the end', big('<a b ', '/ x>')],
+    ['unclosed comments and declarations', big('<!--<!doctype <?')],
+    ['forbidden tags nested in their own names', '<scr'.repeat(10_000) + '<script></script>' + 'ipt>'.repeat(10_000)],
+    ['stray less-than signs', big('< <<')],
+  ])('sanitises 200 KB of %s within 50 ms', (_name, input) => {
+    sanitizeRichHtml(input.slice(0, 20_000))
+    let best = Infinity
+    let out = ''
+    for (let run = 0; run < 3; run++) {
+      const start = performance.now()
+      out = sanitizeRichHtml(input)
+      best = Math.min(best, performance.now() - start)
+    }
+    expect(best).toBeLessThan(50)
+    expect(out).not.toMatch(/<\s*script/i)
+  })
+})
+
+describe('URL test', () => {
+  it.each([
+    ['https://shop.example.com/a.html', true],
+    ['HTTP://SHOP.EXAMPLE.COM/', true],
+    ['//cdn.example.com/a.png', true],
+    ['/uploads/a.png', true],
+    ['uploads/a.png', true],
+    ['a/b:c', true],
+    ['?page=2', true],
+    ['#top', true],
+    ['javascript:alert(1)', false],
+    [' JAVA\tSCRIPT:alert(1)', false],
+    ['java\u200bscript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['vbscript:x', false],
+    ['file:///x', false],
+    ['mailto:a@b.c', false],
+    ['tel:4008008888', false],
+  ])('%j → %s', (url, ok) => {
+    expect(isSafeUrl(url)).toBe(ok)
+  })
+})
+
+// The same steps written as the plain regexes they describe; slow, but obviously faithful on small
+// inputs. The scanners must agree with them on every input.
+function reference(input: string): string {
+  const names = DROPPED_ELEMENTS.join('|')
+  let s = input.replace(/\0/g, '')
+  s = s.replace(/<!--[\s\S]*?-->/g, '').replace(/<!doctype[^>]*>/gi, '').replace(/<\?[\s\S]*?\?>/g, '')
+  const whole = new RegExp(`<\\s*(${names})\\b[^>]*>[\\s\\S]*?<\\s*\\/\\s*\\1\\s*>`, 'gi')
+  for (let prev = ''; prev !== s; ) {
+    prev = s
+    s = s.replace(whole, '')
+  }
+  s = s.replace(new RegExp(`<\\s*\\/?\\s*(${names})\\b[^>]*>`, 'gi'), '')
+  const value = String.raw`(?:"[^"]*"|'[^']*'|[^\s>]+)`
+  const attr = String.raw`\s+[^\s>/=]+(?:\s*=\s*${value})?`
+  const one = new RegExp(String.raw`\s+([^\s>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?(?=(?:${attr})*\s*/?>)`, 'y')
+  const end = /\s*(\/?)>/y
+  const start = /<\s*(\/?)\s*([A-Za-z][A-Za-z0-9:_-]*)/y
+  let out = ''
+  for (let i = 0; i < s.length; ) {
+    if (s[i] !== '<') {
+      out += s[i++]
+      continue
+    }
+    start.lastIndex = i
+    const m = start.exec(s)
+    let p = start.lastIndex
+    const attrs: [string, string | null][] = []
+    let closed: RegExpExecArray | null = null
+    while (m) {
+      end.lastIndex = p
+      if ((closed = end.exec(s))) break
+      one.lastIndex = p
+      const a = one.exec(s)
+      if (!a) break
+      attrs.push([a[1], a[2] ?? a[3] ?? a[4] ?? null])
+      p = one.lastIndex
+    }
+    if (!m || !closed) {
+      out += '&lt;'
+      i++
+      continue
+    }
+    i = end.lastIndex
+    const tag = m[2].toLowerCase()
+    if (!KEPT_TAGS.includes(tag)) continue
+    if (m[1]) {
+      out += `</${tag}>`
+      continue
+    }
+    out += '<' + tag
+    for (const [rawName, raw] of attrs) {
+      const name = rawName.toLowerCase()
+      if (!/^[a-z_:][a-z0-9\-_:.]*$/.test(name) || /^(on|xmlns)/.test(name) || raw === null || !isKeptAttribute(tag, name)) continue
+      let v = decodeAttributeValue(raw)
+      if ((name === 'href' || name === 'src') && !isSafeUrl(v)) continue
+      if (name === 'style' && !(v = filterStyle(v))) continue
+      if (name === 'target' && !isKeptTarget(v)) continue
+      out += ` ${name}="${v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}"`
+    }
+    out += VOID_TAGS.includes(tag) || closed[1] ? ' />' : '>'
+  }
+  return out
+}
+
+describe('agreement with the plain-regex form', () => {
+  const tokens = [
+    '<', '>', '/', '"', "'", '=', ' ', '\t', '\n', 'a', 'p', 'br', 'img', 'Img', 'x', ':', ';', '&', '-',
+    'script', 'SCRIPT', 'style', 'frame', 'frameset', 'svg', '</', '<script>', '</script>', '<style>',
+    '</style >', '<!--', '-->', '<!doctype', '<?', '?>', 'href', 'src', 'title', 'target', 'onclick',
+    '_blank', 'class', '&amp;', '&#106;', '&colon;', 'javascript:', 'http://x/', 'color:red', 'url(', '\0',
+    '<a ', ' title="', '<p ', '<img src=', 'frame>', '</frame>', '<!doctype html>', '\u00a0', '&#x6a;', ' />',
+  ]
+  // A small fixed-seed generator, so a failure names its input and repeats.
+  let seed = 20260301
+  const rand = (n: number) => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    return seed % n
+  }
+  const inputs = Array.from({ length: 3000 }, () =>
+    Array.from({ length: 1 + rand(18) }, () => tokens[rand(tokens.length)]).join(''),
+  )
+
+  it('gives the same output for 3000 generated inputs', () => {
+    const differing = inputs.filter((s) => sanitizeRichHtml(s) !== reference(s))
+    expect(differing.slice(0, 5).map((s) => [s, sanitizeRichHtml(s), reference(s)])).toEqual([])
+  })
+
+  it('never lets a "<" through that does not open a kept tag', () => {
+    const kept = new RegExp(`^</?(${KEPT_TAGS.join('|')})[ />]`)
+    for (const s of inputs) {
+      const out = sanitizeRichHtml(s)
+      for (let i = out.indexOf('<'); i >= 0; i = out.indexOf('<', i + 1)) expect(out.slice(i, i + 13)).toMatch(kept)
+    }
+  })
+})
