@@ -161,8 +161,10 @@ export interface OAuthResult {
 export interface OAuthFacility {
   services(): Promise<OAuthService[]>
   /** Rejects with an OAuthError: -2 / -100 cancelled, -3 configuration failure. */
-  authorize(serviceId: string, opts?: { scope?: string }): Promise<OAuthResult>
+  authorize(serviceId: string, opts?: { scope?: string; state?: string }): Promise<OAuthResult>
   userInfo(serviceId: string): Promise<OAuthUserInfo>
+  /** The result the service keeps from its last authorisation, where it keeps one. */
+  authResult?(serviceId: string): OAuthResult | null | undefined
 }
 
 export interface ShareOptions {

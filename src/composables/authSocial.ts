@@ -1,0 +1,268 @@
+// Sign-in through outside services (WeChat, QQ, ...): the table of services, the road from the phone's
+// sign-in service to the shop's server, and the hand-off of an unbound outside account to the binding
+// page.
+import type { Ref } from 'vue'
+import { socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { open } from '@/host'
+import { storedText } from '@/lang'
+import { dialogs, platform, type OAuthFacility, type OAuthResult, type OAuthUserInfo } from '@/platform'
+
+export interface SocialProvider {
+  /** The app's own name of the service. */
+  key: string
+  /** The phone's id of the service; the `accountType` the server knows it by. */
+  id: string
+  /** Language key of the label; empty for names that stay the same in every language. */
+  labelKey: string
+  label: string
+  glyph: string
+  color: string
+  /** Its switch in the payment configuration. */
+  switch: string
+  /** Fields of the user record that name a bound account of this service. */
+  fields: string[]
+}
+
+export const SOCIAL_PROVIDERS: readonly SocialProvider[] = [
+  { key: 'wechat', id: 'weixin', labelKey: 'v_wechat', label: '微信', glyph: '📱', color: '#07c160', switch: 'social_wechat', fields: ['openid', 'wx_unionid'] },
+  { key: 'qq', id: 'qq', labelKey: '', label: 'QQ', glyph: 'Q', color: '#12b7f5', switch: 'social_qq', fields: ['qqid', 'qq_unionid'] },
+  { key: 'sina', id: 'sinaweibo', labelKey: 'v_weibo', label: '微博', glyph: '📢', color: '#e6162d', switch: 'social_sina', fields: ['weiboid'] },
+  { key: 'douyin', id: 'douyin', labelKey: 'v_douyin', label: '抖音', glyph: '🎵', color: '#111', switch: 'social_douyin', fields: ['douyinid'] },
+  { key: 'alipay', id: 'alipay', labelKey: 'v_alipay', label: '支付宝', glyph: '💳', color: '#1677ff', switch: 'social_alipay', fields: ['alipayid'] },
+  { key: 'dingtalk', id: 'dingtalk', labelKey: 'v_dingding', label: '钉钉', glyph: '🔔', color: '#007fff', switch: 'social_dingtalk', fields: ['dingtalkid'] },
+  { key: 'facebook', id: 'facebook', labelKey: '', label: 'Facebook', glyph: 'f', color: '#1877f2', switch: 'social_facebook', fields: [] },
+]
+
+export function socialProvider(key: string): SocialProvider | undefined {
+  return SOCIAL_PROVIDERS.find((p) => p.key === key)
+}
+
+/** The service's name inside messages: the pack's text, else the Chinese name; a key outside the table is its own label. */
+export function socialLabel(key: string): string {
+  const p = socialProvider(key)
+  if (!p) return key
+  return p.labelKey ? storedText(p.labelKey, p.label) : p.label
+}
+
+// ---- sign-in switches ------------------------------------------------------------------------------
+
+/** `social` and the switch of each service. */
+export type SocialConfig = Record<string, unknown>
+
+export function defaultSocialConfig(): SocialConfig {
+  const cfg: SocialConfig = { social: 1 }
+  for (const p of SOCIAL_PROVIDERS) cfg[p.switch] = 1
+  return cfg
+}
+
+/** A switch is on when it is 1, as a number or as text. */
+export function switchOn(v: unknown): boolean {
+  // loose on purpose: the server sends 1 or "1"
+  return v == 1
+}
+
+/** The answer's sign-in switches laid over the defaults (a missing one stays on). */
+export function mergeSocialConfig(base: SocialConfig, answer: unknown): SocialConfig {
+  const next: SocialConfig = { ...base }
+  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+    for (const k of Object.keys(next)) if (k in answer) next[k] = (answer as Record<string, unknown>)[k]
+  }
+  return next
+}
+
+/** The services whose buttons show, in table order; none while the row as a whole is off. */
+export function visibleProviders(cfg: SocialConfig): SocialProvider[] {
+  if (!switchOn(cfg.social)) return []
+  return SOCIAL_PROVIDERS.filter((p) => switchOn(cfg[p.switch]))
+}
+
+// ---- the hand-off to the binding page ------------------------------------------------------------
+
+const HANDOFF_TTL = 10 * 60 * 1000
+let handoff: { social: string; openid: string; proof: SocialProof; at: number } | null = null
+
+/**
+ * The proof the phone's sign-in service gave for an outside account that the sign-in page handed to
+ * the binding page. The query of the binding page names the account but carries no proof (it shows in
+ * the address bar), so a page opened with a made-up query finds nothing here. Given once.
+ */
+export function takeSocialHandoff(social: string, openid: string): SocialProof | null {
+  const h = handoff
+  if (!h || h.social !== social || h.openid !== openid || Date.now() - h.at > HANDOFF_TTL) return null
+  handoff = null
+  return { ...h.proof }
+}
+
+function handOff(social: string, openid: string, proof: SocialProof): void {
+  handoff = { social, openid, proof: { ...proof }, at: Date.now() }
+  open('/pages/user/bind?social=' + encodeURIComponent(social) + '&openid=' + encodeURIComponent(openid)).catch(() => undefined)
+}
+
+// ---- the road ------------------------------------------------------------------------------------
+
+/** The phone's sign-in service may keep the result of its last authorisation. */
+type OAuthWithHeldResult = OAuthFacility
+
+type Loose = Record<string, unknown>
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/**
+ * The open id and its proof: from the result the service keeps, or when it keeps none from the one
+ * the authorisation returned; the open id falls back to the user's info.
+ */
+export function openIdOf(held: OAuthResult | null | undefined, returned: OAuthResult | null | undefined, info: OAuthUserInfo | null | undefined) {
+  const source = (held || returned || {}) as Loose
+  const openid = text(source.openid) || text(source.openId) || text((info as Loose | null)?.openid)
+  const proof: SocialProof = {}
+  const token = text(source.accessToken) || text(source.access_token)
+  const code = text(source.code)
+  if (token) proof.access_token = token
+  if (code) proof.code = code
+  return { openid, proof }
+}
+
+function errorCode(e: unknown): number | undefined {
+  const c = e && typeof e === 'object' ? (e as Loose).code : undefined
+  return typeof c === 'number' ? c : c !== undefined && c !== '' && !Number.isNaN(Number(c)) ? Number(c) : undefined
+}
+
+function failureText(e: unknown): string {
+  if (!e || typeof e !== 'object') return ''
+  return text((e as Loose).msg) || text((e as Loose).message)
+}
+
+function toast(title: string): void {
+  dialogs.toast({ title, icon: 'none' })
+}
+
+export interface ThirdLoginOptions {
+  /** The sign-in page's busy flag, shared with the password form. */
+  submitting: Ref<boolean>
+  /** Called after a sign-in that stored a token (the page leaves a moment later). */
+  onSignedIn: (answer: LoginAnswer) => void
+}
+
+export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
+  function end(): void {
+    submitting.value = false
+  }
+
+  async function thirdLogin(key: string): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    const id = socialProvider(key)?.id || key
+    const label = socialLabel(key)
+
+    const oauth = platform().oauth as OAuthWithHeldResult | undefined
+    if (!oauth) {
+      end()
+      toast(storedText('v_zhifuhuanjingyichang', '支付环境异常'))
+      return
+    }
+    dialogs.showLoading({ title: storedText('v_huanqi', '唤起') + label + '...' })
+
+    let services: { id: string }[]
+    try {
+      services = await oauth.services()
+    } catch (e) {
+      dialogs.hideLoading()
+      end()
+      console.log('[thirdLogin] 获取OAuth服务失败:', e)
+      toast(storedText('v_denglufuwuchushihuashibai', '登录服务初始化失败'))
+      return
+    }
+    const ids = services.map((s) => s.id)
+    console.log('[thirdLogin] 系统支持的OAuth服务:', ids)
+    if (!services.some((s) => s.id === id)) {
+      dialogs.hideLoading()
+      end()
+      void dialogs.modal({
+        title: storedText('v_wufadenglu', '无法登录'),
+        content:
+          storedText('v_jiancebudao', '检测不到') +
+          label +
+          storedText('v_denglufuwuxitongzhichi', '登录服务\n\n系统支持：') +
+          ids.join('、') +
+          storedText('v_qingjiancha1manifestjsonshifoupeizhiuth2', '\n\n请检查：\n1. 应用是否已配置第三方登录\n2. 当前运行环境是否支持\n3. 手机是否安装') +
+          label,
+        showCancel: false,
+      })
+      return
+    }
+    console.log('[thirdLogin] 找到登录服务:', id)
+
+    let returned: OAuthResult
+    try {
+      if (id === 'weixin') {
+        // A fresh state at every tap ties the answer to this request.
+        const options: { scope: string; state: string } = { scope: 'snsapi_userinfo', state: String(Date.now()) }
+        returned = await oauth.authorize(id, options)
+      } else {
+        returned = await oauth.authorize(id)
+      }
+    } catch (e) {
+      dialogs.hideLoading()
+      end()
+      console.log('[thirdLogin] 授权失败:', e)
+      const code = errorCode(e)
+      if (code === -2 || code === -100) toast(storedText('v_yiquxiaodenglu', '已取消登录'))
+      else if (code === -3) {
+        void dialogs.modal({
+          title: storedText('v_denglushibai', '登录失败'),
+          content:
+            label +
+            storedText('v_shouquanshibaiqingjiancha1', '授权失败\n请检查：\n1. ') +
+            label +
+            storedText('v_shifouyidenglu2kaifangpingtaibaomingqian', '是否已登录\n2. 开放平台包名签名是否正确'),
+          showCancel: false,
+        })
+      } else toast(storedText('v_shouquanshibai', '授权失败(') + String(code ?? '') + ')')
+      return
+    }
+
+    let info: OAuthUserInfo
+    try {
+      info = await oauth.userInfo(id)
+    } catch (e) {
+      dialogs.hideLoading()
+      end()
+      console.log('[thirdLogin] 获取用户信息失败:', e)
+      toast(storedText('v_huoquyonghuxinxishibai', '获取用户信息失败'))
+      return
+    }
+    dialogs.hideLoading()
+
+    const { openid, proof } = openIdOf(oauth.authResult?.(id), returned, info)
+    if (!openid) {
+      end()
+      toast(storedText('v_huoquopenidshibai', '获取openid失败'))
+      return
+    }
+
+    let answer: LoginAnswer
+    try {
+      answer = await socialLogin(id, openid, proof)
+    } catch (e) {
+      end()
+      const msg = failureText(e)
+      if (msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))) {
+        handOff(id, openid, proof)
+        return
+      }
+      toast(msg || storedText('v_denglushibai', '登录失败'))
+      return
+    }
+    end()
+    // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
+    if (!answer || typeof answer !== 'object' || !answer.token) {
+      toast(storedText('v_denglushibai', '登录失败'))
+      return
+    }
+    onSignedIn(answer)
+  }
+
+  return { thirdLogin }
+}

@@ -1,0 +1,314 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createStandIn, type Failure, type StandIn } from '@dev/index'
+import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { STUBS, el, has, peek, tap, toasts, type } from './auth.testkit'
+
+const REG = 'pages/auth/reg'
+
+interface RegVm {
+  step: number
+  smsOpen: boolean
+  agreed: boolean
+  captchaKey: string
+  captchaImg: string
+  saving: boolean
+  form: Record<string, string>
+  onAccountTypeChange(i: number): void
+}
+
+/** Registration opened on top of the sign-in page, as its register link opens it. */
+async function openReg(opts: { sms?: boolean | Failure; server?: StandIn } = {}): Promise<Kit> {
+  const server = opts.server || createStandIn()
+  if (typeof opts.sms === 'object') server.inject('/user/sms_status', opts.sms)
+  const kit = await mountPage('pages/site/map', {}, { pages: STUBS, server })
+  if (typeof opts.sms === 'boolean') await peek(kit, 'sms-status', {}, { sms_open: opts.sms })
+  await kit.host.open('/pages/auth/login')
+  await kit.host.open('/' + REG)
+  await kit.flush()
+  return kit
+}
+
+const vm = (kit: Kit) => kit.vm<RegVm>()
+
+async function pictureCode(kit: Kit): Promise<string> {
+  return (await peek<{ code: string }>(kit, 'captcha', { key: vm(kit).captchaKey })).code
+}
+
+async function sentCode(kit: Kit, account: string, accountType = 'mobile'): Promise<string> {
+  return (await peek<{ code: string }>(kit, 'sent-code', { account, accountType })).code
+}
+
+async function toStep2(kit: Kit, account: string, accountType = 'mobile'): Promise<void> {
+  await type(kit, 'account', account)
+  await tap(kit, 'send-code')
+  await type(kit, 'captcha-code', await sentCode(kit, account, accountType))
+  await tap(kit, 'next')
+  expect(vm(kit).step).toBe(2)
+}
+
+describe('registration: the SMS switch', () => {
+  it.each<[string, boolean | Failure, boolean]>([
+    ['open', true, true],
+    ['closed', false, false],
+    ['missing in the answer', { code: 1, msg: 'ok', data: {} }, false],
+    ['any true value', { code: 1, msg: 'ok', data: { sms_open: 1 } }, true],
+    ['a failed request', { status: 500 }, false],
+  ])('%s: the SMS row shows = %s; the picture row always shows', async (_name, sms, shown) => {
+    const kit = await openReg({ sms })
+    expect(has(kit, 'sms-row')).toBe(shown)
+    expect(has(kit, 'captcha-img')).toBe(true)
+    expect(vm(kit).captchaImg).toMatch(/^data:image\/svg\+xml;base64,/)
+  })
+
+  it('with SMS closed, proves the number by the picture code and sends an empty code to the save', async () => {
+    const kit = await openReg({ sms: false })
+    await type(kit, 'account', '13900000011')
+    await type(kit, 'captcha-img', await pictureCode(kit))
+    await tap(kit, 'next')
+    expect(kit.sent('/user/reg')[0].params).toMatchObject({
+      accountType: 'mobile',
+      account: '13900000011',
+      captcha: expect.stringMatching(/^[A-Z2-9]{4}$/),
+      captcha_key: expect.any(String),
+      agreement: 1,
+    })
+    expect(vm(kit).step).toBe(2)
+    await type(kit, 'password', 'abc123')
+    await type(kit, 'repassword', 'abc123')
+    await tap(kit, 'register')
+    expect(kit.sent('/user/save_reg')[0].params).toMatchObject({ captcha: '', password: 'abc123', vpassword: 'abc123' })
+    expect(vm(kit).step).toBe(3)
+  })
+
+  it('with SMS open, lets a picture code alone pass the check and sends the empty SMS code, which the server refuses', async () => {
+    const kit = await openReg({ sms: true })
+    await type(kit, 'account', '13900000012')
+    await type(kit, 'captcha-img', 'ABCD')
+    await tap(kit, 'next')
+    const body = kit.sent('/user/reg')[0].params
+    expect(body).toMatchObject({ captcha: '' })
+    expect(body).not.toHaveProperty('captcha_key')
+    expect(toasts(kit)).toEqual(['请输入短信验证码'])
+    expect(vm(kit).step).toBe(1)
+  })
+})
+
+describe('registration: step 1', () => {
+  it.each([
+    ['mobile', { account: '', captcha_img: 'ABCD' }, '请输入手机号'],
+    ['email', { account: '', captcha_code: '123456' }, '请输入邮箱'],
+    ['mobile', { account: '13900000013' }, '请输入验证码'],
+    ['mobile', { account: '13900000013', captcha_img: 'ABCD', agreed: false }, '请同意注册协议'],
+    ['mobile', { account: '', agreed: false }, '请输入手机号'],
+  ])('checks in screen order (%s, %j)', async (accountType, fields: Record<string, string | boolean>, message) => {
+    const kit = await openReg({ sms: true })
+    if (accountType === 'email') vm(kit).onAccountTypeChange(1)
+    await kit.flush()
+    for (const [k, v] of Object.entries(fields)) {
+      if (k === 'agreed') vm(kit).agreed = v as boolean
+      else vm(kit).form[k] = v as string
+    }
+    await tap(kit, 'next')
+    expect(toasts(kit)).toEqual([message])
+    expect(kit.sent('/user/reg')).toHaveLength(0)
+  })
+
+  it('shows the overlay while checking and stays on step 1 after a refusal', async () => {
+    const kit = await openReg({ sms: true })
+    await type(kit, 'account', '13800000001')
+    await type(kit, 'captcha-code', '123456')
+    await tap(kit, 'next')
+    expect(kit.fake.records.loading).toEqual([{ title: '验证中...' }, 'hide'])
+    expect(toasts(kit)).toEqual(['该手机号已注册，请直接登录'])
+    expect(vm(kit).step).toBe(1)
+  })
+
+  it('switching to e-mail empties the account and the code, keeps the picture and loads no new one', async () => {
+    const kit = await openReg({ sms: true })
+    const picture = vm(kit).captchaImg
+    await type(kit, 'account', '13900000014')
+    await type(kit, 'captcha-code', '111111')
+    await type(kit, 'captcha-img', 'WXYZ')
+    kit.fake.sheetAnswers.push(1)
+    await tap(kit, 'account-type')
+    expect(kit.fake.records.actionSheets[0].itemList).toEqual(['手机号', '邮箱'])
+    expect(vm(kit).form).toMatchObject({ account: '', captcha_code: '', captcha_img: 'WXYZ' })
+    expect(vm(kit).captchaKey).toBe('')
+    expect(has(kit, 'email-row')).toBe(true)
+    expect(has(kit, 'sms-row')).toBe(false)
+    await tap(kit, 'captcha-picture')
+    expect(kit.sent('/common/captcha_img')).toHaveLength(1)
+    expect(vm(kit).captchaImg).toBe(picture)
+    // Back to mobile: a fresh picture and key.
+    kit.fake.sheetAnswers.push(0)
+    await tap(kit, 'account-type')
+    expect(kit.sent('/common/captcha_img')).toHaveLength(2)
+    expect(vm(kit).captchaKey).not.toBe('')
+  })
+
+  it('registers with an e-mail code', async () => {
+    const kit = await openReg({ sms: false })
+    vm(kit).onAccountTypeChange(1)
+    await kit.flush()
+    await toStep2(kit, 'new.user@example.com', 'email')
+    expect(kit.sent('/user/reg')[0].params).toMatchObject({ accountType: 'email', account: 'new.user@example.com' })
+  })
+})
+
+describe('registration: the send button', () => {
+  it.each([
+    ['mobile', 0, '请输入手机号'],
+    ['email', 1, '请输入邮箱'],
+  ])('asks for the %s first and sends nothing', async (_name, index, message) => {
+    const kit = await openReg({ sms: true })
+    vm(kit).onAccountTypeChange(index)
+    await kit.flush()
+    await tap(kit, 'send-code')
+    expect(toasts(kit)).toEqual([message])
+    expect(kit.sent('/user/send_captcha')).toHaveLength(0)
+  })
+
+  it.each([
+    // after the tap: ms, the send's outcome, then disabled and what the button reads
+    [59_000, 'ok', true, '1s'],
+    [60_000, 'ok', false, '发送验证码'],
+    [0, 'refused', false, '发送验证码'],
+  ])('%i ms after a send that was %s: disabled=%s, reads %s', async (ms, outcome, disabled, label) => {
+    useFakeClock()
+    const kit = await openReg({ sms: true })
+    // Any text goes to the server: its form is not checked here.
+    await type(kit, 'account', outcome === 'ok' ? '13900000015' : 'not-a-number')
+    await tap(kit, 'send-code')
+    await kit.advance(ms)
+    const button = el(kit, 'send-code')
+    expect(button.attributes('disabled') !== undefined).toBe(disabled)
+    expect(button.text()).toBe(label)
+    expect(kit.sent('/user/send_captcha')[0].params).toMatchObject({ accountType: 'mobile' })
+    if (outcome === 'ok') expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '验证码已发送', icon: 'success' })
+    // A refusal: the wrapper's toast of the message, then the page's own.
+    else expect(toasts(kit)).toEqual(['请输入正确的手机号', '请输入正确的手机号'])
+  })
+
+  it('keeps the code out of the answer', async () => {
+    const kit = await openReg({ sms: true })
+    const res = await kit.server.handle({ method: 'POST', path: '/api.php/v1/user/send_captcha', query: {}, headers: {}, body: { accountType: 'mobile', account: '13900000016' } })
+    const code = await sentCode(kit, '13900000016')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(String(res.body)).not.toContain(code)
+  })
+})
+
+describe('registration: step 2 and the end', () => {
+  it.each([
+    ['', '', '密码至少6位'],
+    ['12345', '12345', '密码至少6位'],
+    ['123456', '', '两次密码不一致'],
+    ['abcdef', 'abcdeg', '两次密码不一致'],
+  ])('checks the password (%j, %j)', async (password, repassword, message) => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000021')
+    await type(kit, 'password', password)
+    await type(kit, 'repassword', repassword)
+    await tap(kit, 'register')
+    expect(toasts(kit).at(-1)).toBe(message)
+    expect(kit.sent('/user/save_reg')).toHaveLength(0)
+  })
+
+  it('stores the token, id and nickname (no user record), shows the card and signs the user in', async () => {
+    const kit = await openReg({ sms: true })
+    const loginId = kit.stack()[1].id
+    await toStep2(kit, '13900000022')
+    await type(kit, 'password', 'pass1234')
+    await type(kit, 'repassword', 'pass1234')
+    await tap(kit, 'register')
+    const body = kit.sent('/user/save_reg')[0].params
+    expect(body).toMatchObject({ accountType: 'mobile', account: '13900000022', password: 'pass1234', vpassword: 'pass1234', captcha: expect.stringMatching(/^\d{6}$/) })
+    expect(body).not.toHaveProperty('spread')
+    expect(kit.fake.records.loading.slice(-2)).toEqual([{ title: '注册中...' }, 'hide'])
+    const store = kit.fake.platform.storage
+    expect(store.get('token')).toMatch(/^[0-9a-f]{32}$/)
+    expect(store.get('userid')).toMatch(/^\d+$/)
+    expect(store.get('nickname')).toBe('用户0022')
+    expect(store.get('userInfo')).toBe('')
+    expect(el(kit, 'step3').text()).toContain('13900000022')
+    // The back control goes to the password step; "go to sign-in" returns past the sign-in page.
+    await tap(kit, 'back')
+    expect(vm(kit).step).toBe(2)
+    vm(kit).step = 3
+    await kit.flush()
+    await tap(kit, 'go-login')
+    // The new sign-in page leaves at once, back to the one registration was opened from.
+    await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/site/map', 'pages/auth/login']))
+    expect(kit.stack()[1].id).toBe(loginId)
+  })
+
+  it('sends the inviter code as spread when one is typed', async () => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000023')
+    await type(kit, 'password', 'pass1234')
+    await type(kit, 'repassword', 'pass1234')
+    await type(kit, 'inviter', 'P1001')
+    await tap(kit, 'register')
+    expect(kit.sent('/user/save_reg')[0].params).toMatchObject({ spread: 'P1001' })
+  })
+
+  it('saves once while the request runs', async () => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000024')
+    await type(kit, 'password', 'pass1234')
+    await type(kit, 'repassword', 'pass1234')
+    kit.fail('/user/save_reg', { delay: 30 })
+    const button = el(kit, 'register')
+    await button.trigger('click')
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    ;(kit.vm<{ step2Submit(): Promise<void> }>()).step2Submit()
+    await new Promise((r) => setTimeout(r, 60))
+    await kit.flush()
+    expect(kit.sent('/user/save_reg')).toHaveLength(1)
+  })
+
+  it('shows the success card for an answer without a token and stores nothing', async () => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000025')
+    await type(kit, 'password', 'pass1234')
+    await type(kit, 'repassword', 'pass1234')
+    kit.fail('/user/save_reg', { code: 1, msg: 'ok', data: {} })
+    await tap(kit, 'register')
+    expect(vm(kit).step).toBe(3)
+    expect(kit.fake.platform.storage.get('token')).toBe('')
+  })
+
+  it.each<[string, Failure | 'offline', string[]]>([
+    ['its message', { code: 0, msg: '密码只能由字母或数字组成' }, ['密码只能由字母或数字组成', '密码只能由字母或数字组成']],
+    ['"注册失败" without one', 'offline', ['请求失败，请检查网络', '注册失败']],
+  ])('reports a failed save with %s and stays on step 2', async (_name, failure, seen) => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000026')
+    const before = toasts(kit).length
+    await type(kit, 'password', 'pass1234')
+    await type(kit, 'repassword', 'pass1234')
+    if (failure === 'offline') kit.fake.http.offline = 'network'
+    else kit.fail('/user/save_reg', failure)
+    await tap(kit, 'register')
+    expect(toasts(kit).slice(before)).toEqual(seen)
+    expect(vm(kit).step).toBe(2)
+    expect(vm(kit).saving).toBe(false)
+  })
+
+  it('goes back from step 2 to step 1 and leaves from step 1', async () => {
+    const kit = await openReg({ sms: true })
+    await toStep2(kit, '13900000027')
+    await tap(kit, 'back')
+    expect(vm(kit).step).toBe(1)
+    expect(vm(kit).form.account).toBe('13900000027')
+    await tap(kit, 'back')
+    expect(kit.routes()).toEqual(['pages/site/map', 'pages/auth/login'])
+  })
+
+  it('opens the registration agreement', async () => {
+    const kit = await openReg()
+    await tap(kit, 'agreement')
+    expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/about/index', query: { type: 'regagreement' } })
+  })
+})
