@@ -16,6 +16,7 @@ import { createBrowserScanner } from './scanner'
 
 export type * from './types'
 export { isHttpUrl } from './browser'
+export { createSocket, type Socket } from './socket'
 
 function webStorage() {
   try {

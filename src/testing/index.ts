@@ -2,3 +2,4 @@ export { mountPage, createKit, useFakeClock, type Kit, type KitOptions } from '.
 export { createFakePlatform, type FakePlatform, type FakeRecords } from './fakePlatform'
 export { createFakeHttp } from './fakeHttp'
 export { createFakeOAuth, type FakeOAuth, type FakeOAuthOptions } from './fakeOAuth'
+export { installFakeSocket, type FakeSocketControl } from './fakeSocket'

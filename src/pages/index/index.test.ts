@@ -51,6 +51,11 @@ describe('home page', () => {
     expect(kit.wrapper.find('.home-header__city').text()).toContain('主站')
     expect(kit.wrapper.findAll('.home-banners__slide').length).toBe(3)
     expect(kit.wrapper.findAll('.home-nav__item').length).toBe(11)
+    // Only an "http" icon is a picture; any other icon names a glyph.
+    const navItem = (label: string) => kit.wrapper.findAll('.home-nav__item').find((b) => b.text() === label)!
+    expect(navItem('领券中心').find('img').attributes('src')).toMatch(/^http.*nav-coupon/)
+    expect(navItem('限时特价').find('img').exists()).toBe(false)
+    expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true)
     expect(cards(kit, 'special').length).toBe(4)
     expect(cards(kit, 'tier').length).toBe(4)
     expect(cards(kit, 'score').length).toBe(4)

@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { TAGS, TAG_ITEMS } from '@dev/fixtures/info'
+
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
+const pages = { 'pages/news/detail': stub('news'), 'pages/product/detail': stub('product') }
+
+interface TagsVm {
+  loading: boolean
+  activeTag: string
+  contentList: unknown[]
+  refreshing: boolean
+  onRefresh: () => void
+}
+const vm = (kit: Kit) => kit.vm<TagsVm>()
+const chips = (kit: Kit) => kit.wrapper.findAll('.tags-chip')
+const chip = (kit: Kit, title: string) => chips(kit).find((w) => w.find('.tags-chip__title').text() === title)!
+const rows = (kit: Kit) => kit.wrapper.findAll('.tags-item__title').map((w) => w.text())
+const itemsOf = (tag: string) => TAG_ITEMS.filter((i) => i.tags.includes(tag)).map((i) => i.title)
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function search(kit: Kit, keyword: string) {
+  await kit.wrapper.find('.tags-search__field').setValue(keyword)
+  await kit.wrapper.find('.tags-search').trigger('submit')
+}
+
+describe('tags page', () => {
+  it('loads every tag; a tag without a count shows 0', async () => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    expect(kit.sent('/tag/list')[0].params).not.toHaveProperty('keyword')
+    expect(chips(kit)).toHaveLength(TAGS.length)
+    expect(chip(kit, '门店').find('.tags-chip__count').text()).toBe('0')
+    expect(chip(kit, '智能家居').find('.tags-chip__count').text()).toBe(String(itemsOf('智能家居').length))
+    expect(vm(kit).loading).toBe(false)
+  })
+
+  it.each([
+    ['', undefined, TAGS.length],
+    ['   ', undefined, TAGS.length],
+    ['  智能 ', '智能', 1],
+  ])('searching %j sends keyword %j', async (typed, sent, count) => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    await search(kit, typed)
+    await kit.flush()
+    expect(kit.sent('/tag/list')[1].params.keyword).toBe(sent)
+    expect(chips(kit)).toHaveLength(count)
+  })
+
+  it('a second tag replaces the heading at once, and the first tag’s late answer is dropped', async () => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/content', { delay: 60, times: 1 })
+    await chip(kit, '智能家居').trigger('click')
+    await chip(kit, '数码配件').trigger('click')
+    expect(kit.wrapper.find('.tags-panel__title').text()).toBe('「数码配件」相关内容')
+    expect(rows(kit)).toEqual([])
+    expect(vm(kit).loading).toBe(true)
+    await kit.flush()
+    expect(rows(kit)).toEqual(itemsOf('数码配件'))
+    // Only the stale request is still out: the page is no longer loading.
+    expect(vm(kit).loading).toBe(false)
+    await wait(90)
+    await kit.flush()
+    expect(vm(kit).activeTag).toBe('数码配件')
+    expect(rows(kit)).toEqual(itemsOf('数码配件'))
+  })
+
+  it('an answer arriving after the panel was closed is dropped', async () => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/content', { delay: 60, times: 1 })
+    await chip(kit, '新品').trigger('click')
+    expect(vm(kit).loading).toBe(true)
+    await kit.wrapper.find('.tags-panel__close').trigger('click')
+    expect(vm(kit).loading).toBe(false)
+    await wait(90)
+    await kit.flush()
+    expect(vm(kit).activeTag).toBe('')
+    expect(vm(kit).contentList).toEqual([])
+    expect(kit.wrapper.find('.tags-panel').exists()).toBe(false)
+  })
+
+  it('a slow search is overtaken by the later one', async () => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/list', { delay: 60, times: 1 })
+    await search(kit, '智能')
+    await search(kit, '')
+    await kit.flush()
+    expect(chips(kit)).toHaveLength(TAGS.length)
+    await wait(90)
+    await kit.flush()
+    expect(chips(kit)).toHaveLength(TAGS.length)
+  })
+
+  it.each([
+    ['a bare list without `list`', { code: 1, msg: 'ok', data: [{ title: 'x', url: '/pages/news/detail?id=1' }] }],
+    ['a failure', { code: 0, msg: '服务器繁忙' }],
+  ])('%s shows no rows and the empty text', async (_name, failure) => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/content', failure)
+    await chip(kit, '新品').trigger('click')
+    await kit.flush()
+    expect(rows(kit)).toEqual([])
+    expect(kit.wrapper.find('.tags-panel__empty').text()).toBe('没有找到相关内容')
+  })
+
+  it('a row opens its page; a row without url does nothing', async () => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    await chip(kit, '智能家居').trigger('click')
+    await kit.flush()
+    const item = (title: string) => kit.wrapper.findAll('.tags-item').find((w) => w.text().includes(title))!
+    await item('首席设计师').trigger('click')
+    await kit.flush()
+    expect(kit.routes()).toEqual(['pages/tags/list'])
+    await item('智能香薰机').trigger('click')
+    await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/tags/list', 'pages/product/detail']))
+    expect(kit.stack()[1].query).toEqual({ id: '12' })
+  })
+
+  it('opened with a tag id, shows that tag’s contents', async () => {
+    const kit = await mountPage('pages/tags/list', { id: 5 }, { pages })
+    expect(vm(kit).activeTag).toBe('数码配件')
+    expect(rows(kit)).toEqual(itemsOf('数码配件'))
+  })
+
+  it('pull-to-refresh reloads the cloud, keeps the panel and clears the spinner after 1000 ms', async () => {
+    useFakeClock()
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    await chip(kit, '新品').trigger('click')
+    await kit.flush()
+    vm(kit).onRefresh()
+    await kit.flush()
+    expect(kit.sent('/tag/list')).toHaveLength(2)
+    expect(vm(kit).refreshing).toBe(true)
+    await kit.advance(999)
+    expect(vm(kit).refreshing).toBe(true)
+    await kit.advance(1)
+    expect(vm(kit).refreshing).toBe(false)
+    expect(vm(kit).activeTag).toBe('新品')
+    expect(rows(kit)).toEqual(itemsOf('新品'))
+  })
+})
