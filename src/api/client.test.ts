@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { WEB_BASE_URL } from '@/config'
+import * as api from './client'
 import {
   addFavorite,
   bindSocial,
@@ -98,6 +99,121 @@ describe('endpoint requests', () => {
       expect(req.data).toEqual(c.data)
       expect(Object.keys(req.data as object)).toEqual(Object.keys(c.data as object))
     }
+  })
+})
+
+describe('endpoint catalogue', () => {
+  type Fn = keyof typeof api
+  // Function, arguments, method, path, and the parameters sent before `lang`, in their order. A
+  // sub-site (12) is chosen, so `cityid` shows exactly where a request is scoped.
+  const rows: [Fn, unknown[], 'GET' | 'POST', string, Record<string, unknown>][] = [
+    ['login', ['ann', 'pw'], 'POST', '/user/login', { account: 'ann', password: 'pw' }],
+    ['socialLogin', ['qq', 'oid'], 'POST', '/user/socialLogin', { accountType: 'qq', openid: 'oid' }],
+    ['wxLogin', ['c1'], 'POST', '/user/wxLogin', { code: 'c1' }],
+    ['getUserInfo', [], 'GET', '/user/info', {}],
+    ['editProfile', [{ nickname: 'N' }], 'POST', '/user/edit', { nickname: 'N' }],
+    ['changePassword', ['old', 'new'], 'POST', '/user/changePwd', { oldpassword: 'old', password: 'new', vpassword: 'new' }],
+    ['getSmsStatus', [], 'GET', '/user/sms_status', {}],
+    ['mergeAccount', ['qq', 'ann', 'pw'], 'POST', '/user/mergeAccount', { accountType: 'qq', account: 'ann', password: 'pw' }],
+    ['bindSocial', ['qq', 'oid'], 'POST', '/user/bindSocial', { accountType: 'qq', openid: 'oid' }],
+    ['unbindSocial', ['qq'], 'POST', '/user/unbindSocial', { accountType: 'qq' }],
+    ['qrCreate', [], 'POST', '/qrlogin/create', {}],
+    ['qrScanned', ['T'], 'POST', '/qrlogin/scanned', { ticket: 'T' }],
+    ['qrConfirm', ['T'], 'POST', '/qrlogin/confirm', { ticket: 'T' }],
+    ['qrCancel', ['T'], 'POST', '/qrlogin/cancel', { ticket: 'T' }],
+    ['qrStatus', ['T', 'ct'], 'GET', '/qrlogin/status', { ticket: 'T', client_token: 'ct' }],
+    ['getScoreLog', [], 'GET', '/scorelog/index', { page: 1 }],
+    ['getExchangeRecords', [], 'GET', '/recharge/exchangeRecords', { limit: 10 }],
+    ['getMyUserList', [], 'GET', '/user/myuser', { page: 1, keyword: '' }],
+    ['getCapitalFlowList', [], 'GET', '/user/capitalFlow', { page: 1, keyword: '' }],
+    ['getBalanceFlow', [], 'GET', '/user/balanceFlow', { page: 1 }],
+    ['cashTransfer', [5], 'POST', '/user/cashTransfer', { amount: 5 }],
+    ['applyDistributor', [], 'POST', '/user/applyDistributor', {}],
+    ['getDistributorInfo', [], 'GET', '/user/distributorInfo', {}],
+    ['getViewHistory', [], 'GET', '/user/view_history', { page: 1, tabledir: 'product' }],
+    ['clearViewHistory', [], 'POST', '/user/view_history_clear', { tabledir: 'product' }],
+    ['getRechargeList', [], 'GET', '/order/rechargeList', { page: 1 }],
+    ['getMessageList', [], 'GET', '/message/index', { page: 1, size: 10 }],
+    ['getMessageUnread', [], 'GET', '/message/unread', {}],
+    ['markMessageRead', [3], 'POST', '/message/read', { id: 3 }],
+    ['markAllMessageRead', [], 'POST', '/message/read', { all: 1 }],
+    ['deleteMessage', [3], 'POST', '/message/delete', { id: 3 }],
+    ['getFavoriteList', [], 'GET', '/favorite/index', { page: 1, tabledir: 'all' }],
+    ['addFavorite', [9], 'POST', '/favorite/add', { tableid: 9, tabledir: 'product' }],
+    ['removeFavorite', [9], 'POST', '/favorite/remove', { tableid: 9, tabledir: 'product' }],
+    ['getJoinInfo', [], 'GET', '/join/index', { cityid: 12 }],
+    ['applyJoin', [{ area: 1 }], 'POST', '/join/apply', { area: 1 }],
+    ['getProductList', [], 'GET', '/product/index', { page: 1, pageSize: 10, cityid: 12 }],
+    ['getSpecialList', [], 'GET', '/product/special', { limit: 10, cityid: 12 }],
+    ['searchProduct', ['tea'], 'GET', '/product/search', { keyword: 'tea', page: 1, cityid: 12 }],
+    ['getCategories', [], 'GET', '/product/category', { cityid: 12 }],
+    ['getProductDetail', [4], 'GET', '/product/view', { id: 4, cityid: 12 }],
+    ['getCartList', [], 'GET', '/cart/index', {}],
+    ['addCart', [1, 0], 'POST', '/cart/add', { productid: 1, skuid: 0, quantity: 1, price: 0 }],
+    ['updateCart', [1, 2, 3], 'POST', '/cart/update', { tableid: 1, skuid: 2, quantity: 3 }],
+    ['deleteCart', [2], 'POST', '/cart/delete', { skuid: 2 }],
+    ['clearCart', [], 'POST', '/cart/clear', {}],
+    ['getPointsList', [], 'GET', '/points/index', { page: 1, pageSize: 10, cityid: 12 }],
+    ['getPointsCategories', [], 'GET', '/points/category', { cityid: 12 }],
+    ['getPointsDetail', [4], 'GET', '/points/view', { id: 4 }],
+    ['getAddressList', [], 'GET', '/address/list', {}],
+    ['getAddressDetail', [4], 'GET', '/address/view', { id: 4 }],
+    ['saveAddress', [{ id: 4, name: 'A' }], 'POST', '/address/edit', { id: 4, name: 'A' }],
+    ['deleteAddress', [4], 'POST', '/address/delete', { id: 4 }],
+    ['setDefaultAddress', [4], 'POST', '/address/setDefault', { id: 4 }],
+    ['getOrderList', [], 'GET', '/order/index', { signid: 'all', page: 1 }],
+    ['getOrderList', [0, 2], 'GET', '/order/index', { signid: 0, page: 2 }],
+    ['getOrderCounts', [], 'GET', '/order/counts', {}],
+    ['getOrderDetail', [4], 'GET', '/order/view', { id: 4 }],
+    ['createOrder', [{ goods: 'x' }], 'POST', '/order/create', { goods: 'x' }],
+    ['confirmReceive', [4], 'POST', '/order/confirm', { id: 4 }],
+    ['cancelOrder', [4], 'POST', '/order/cancel', { id: 4 }],
+    ['getCouponList', [], 'GET', '/coupon/list', { status: 1, page: 1 }],
+    ['receiveCoupon', [4], 'POST', '/coupon/receive', { couponid: 4 }],
+    ['getCommentList', ['news', 4], 'GET', '/comment/index', { tabledir: 'news', infoid: 4, page: 1 }],
+    ['submitComment', ['team', 4, 'good'], 'POST', '/comment/add', { tabledir: 'team', infoid: 4, content: 'good', score: 5 }],
+    ['getPaymentConfig', [], 'GET', '/common/payment_config', {}],
+    ...(['news', 'video', 'down', 'team', 'project'] as const).flatMap((kind) => {
+      const cap = kind[0].toUpperCase() + kind.slice(1)
+      return [
+        [`get${cap}List` as Fn, [], 'GET', `/${kind}/index`, { page: 1, pageSize: 10, cityid: 12 }],
+        [`get${cap}Categories` as Fn, [], 'GET', `/${kind}/category`, { cityid: 12 }],
+        [`get${cap}Detail` as Fn, [4], 'GET', `/${kind}/view`, { id: 4 }],
+      ] as [Fn, unknown[], 'GET' | 'POST', string, Record<string, unknown>][]
+    }),
+    ['getVideoSource', [4, 0], 'GET', '/video/source', { id: 4, serial: 0 }],
+    ['getDownUrl', [4], 'POST', '/down/download', { id: 4 }],
+    ['getQuestionList', [], 'GET', '/question/index', { page: 1, sortid: 0, parentid: 0, keyword: '', status: 'all', cityid: 12 }],
+    ['getQuestionCategory', [], 'GET', '/question/category', { cityid: 12 }],
+    ['getQuestionDetail', [4], 'GET', '/question/view', { id: 4 }],
+    ['getQuestionConfig', [], 'GET', '/common/question_config', {}],
+    ['publishQuestion', ['T', 'C'], 'POST', '/question/add', { title: 'T', content: 'C', reward: 0, sortid: 0, auto_close_days: 0 }],
+    ['answerQuestion', [4, 'C'], 'POST', '/question/answer', { question_id: 4, content: 'C' }],
+    ['adoptAnswer', [4], 'POST', '/question/adopt', { answer_id: 4 }],
+    ['voteAnswer', [4], 'POST', '/question/vote', { answer_id: 4 }],
+    ['getFeedbackList', ['news', 4], 'GET', '/feedback/index', { tabledir: 'news', infoid: 4, page: 1 }],
+    ['submitFeedback', ['news', 4, 'hi'], 'POST', '/feedback/add', { tabledir: 'news', infoid: 4, content: 'hi', realname: '', contact: '' }],
+    ['getBannerList', [], 'GET', '/ad/banner', { cityid: 12 }],
+    ['getAdNav', [], 'GET', '/ad/nav', { cityid: 12 }],
+    ['getAdBottom', [], 'GET', '/ad/bottom', { cityid: 12 }],
+    ['getSubsiteList', [], 'GET', '/area/subsite', {}],
+    ['getAppVersion', [], 'GET', '/app/version', {}],
+    ['pushRegister', ['cid-1'], 'POST', '/push/register', { cid: 'cid-1', platform: 'app' }],
+    ['pushRegister', ['cid-1', 'app', { phone_type: 'APP', model: 'M' }], 'POST', '/push/register', { cid: 'cid-1', platform: 'app', phone_type: 'APP', model: 'M' }],
+    ['pushUnregister', ['cid-1'], 'POST', '/push/unregister', { cid: 'cid-1' }],
+  ]
+
+  it.each(rows)('%s(%j) sends %s %s', async (name, args, method, path, params) => {
+    const kit = await apiKit({ storage: { lt88_cityid: '12' } })
+    kit.fail(path, { code: 9001, msg: '' })
+    const call = api[name] as (...a: unknown[]) => Promise<unknown>
+    await settleOf(kit, call(...args))
+    const req = kit.lastRequest()
+    expect([req.method, req.url]).toEqual([method, '/api.php/v1' + path])
+    const sent = (method === 'POST' ? JSON.parse(req.data as string) : req.data) as Record<string, unknown>
+    const expected = { ...params, lang: 'cn' }
+    expect(sent).toEqual(expected)
+    expect(Object.keys(sent)).toEqual(Object.keys(expected))
   })
 })
 
