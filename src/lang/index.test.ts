@@ -118,6 +118,15 @@ describe('list and pack answers', () => {
     expect((k.store.get('app_lang_pack_en') as Record<string, string>).v_home).toBe(text)
   })
 
+  it('fetches the stored language pack once a fresh list knows the language', async () => {
+    const k = await langKit({ storage: { app_lang: 'en' } })
+    lang.init()
+    await k.flush()
+    expect(lang.get()).toBe('en')
+    expect(lang.t('v_home')).toBe(PACKS.en.v_home)
+    expect(k.tabs()[0]).toBe(PACKS.en.v_home)
+  })
+
   it('stores a slow pack for an old code but keeps the new language current', async () => {
     const k = await langKit({ storage: { app_lang: 'en', app_lang_list: [CN, EN, UG] } })
     const http = k.fake.platform.http

@@ -301,8 +301,13 @@ export async function firstLaunch(): Promise<string> {
 export function init(): void {
   loadCache()
   applyTabBar()
-  void fetchLangList()
-  void fetchPack(get()).then(applyTabBar)
+  const asked = get()
+  void fetchLangList().then(() => {
+    // A stored language that only the fresh list knows: its pack was not asked for yet.
+    const now = get()
+    if (now !== asked) void fetchPack(now).then(applyTabBar)
+  })
+  void fetchPack(asked).then(applyTabBar)
 }
 
 /** The module as views reach it (`$lang`). */
