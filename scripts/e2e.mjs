@@ -33,6 +33,6 @@ const run = (cmd, cmdArgs, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-if (!noBuild) run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'])
+if (!noBuild) run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'])
 const port = process.env.E2E_PORT || String(await freePort())
 run('npx', ['playwright', 'test', ...rest], { CHROMIUM_PATH: chromium, E2E_PORT: port, E2E_OUT: outDir })
