@@ -78,23 +78,8 @@ export function visibleProviders(cfg: SocialConfig): SocialProvider[] {
 
 // ---- the hand-off to the binding page ------------------------------------------------------------
 
-const HANDOFF_TTL = 10 * 60 * 1000
-let handoff: { social: string; openid: string; proof: SocialProof; at: number } | null = null
-
-/**
- * The proof the phone's sign-in service gave for an outside account that the sign-in page handed to
- * the binding page. The query of the binding page names the account but carries no proof (it shows in
- * the address bar), so a page opened with a made-up query finds nothing here. Given once.
- */
-export function takeSocialHandoff(social: string, openid: string): SocialProof | null {
-  const h = handoff
-  if (!h || h.social !== social || h.openid !== openid || Date.now() - h.at > HANDOFF_TTL) return null
-  handoff = null
-  return { ...h.proof }
-}
-
-function handOff(social: string, openid: string, proof: SocialProof): void {
-  handoff = { social, openid, proof: { ...proof }, at: Date.now() }
+// The binding page's query names the account only: a proof never travels in an address.
+function handOff(social: string, openid: string): void {
   open('/pages/user/bind?social=' + encodeURIComponent(social) + '&openid=' + encodeURIComponent(openid)).catch(() => undefined)
 }
 
@@ -249,7 +234,7 @@ export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
       end()
       const msg = failureText(e)
       if (msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))) {
-        handOff(id, openid, proof)
+        handOff(id, openid)
         return
       }
       toast(msg || storedText('v_denglushibai', '登录失败'))

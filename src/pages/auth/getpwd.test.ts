@@ -88,6 +88,9 @@ describe('password recovery: the reset', () => {
     [{ mobile: DEMO_MOBILE, code: '123456', password: '', repassword: '' }, '请填写完整信息'],
     [{ mobile: DEMO_MOBILE, code: '123456', password: '12345', repassword: '' }, '密码至少6位'],
     [{ mobile: DEMO_MOBILE, code: '123456', password: '123456', repassword: '' }, '两次密码不一致'],
+    [{ mobile: '', code: '', password: '123', repassword: 'x' }, '请填写完整信息'],
+    // The number's form was the send button's check; it is not tested again here.
+    [{ mobile: '12', code: '1', password: '123456', repassword: '654321' }, '两次密码不一致'],
   ])('checks in order: %j → %s', async (fields, message) => {
     const kit = await openGetpwd()
     await fill(kit, fields)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { createFakeOAuth, type FakeOAuth, type FakeOAuthOptions } from '@/testing/fakeOAuth'
-import { takeSocialHandoff } from '@/composables/authSocial'
 import { STUBS, el, tap, toasts } from './auth.testkit'
 
 const LOGIN = 'pages/auth/login'
@@ -90,6 +89,7 @@ describe('outside sign-in: the phone side', () => {
   })
 
   it.each<[string, FakeOAuthOptions, string]>([
+    ['the kept result\'s openid before its openId', { held: { openid: 'held-a', openId: 'held-b' }, returned: { openid: 'returned-id' } }, 'held-a'],
     ['the kept result first (openId spelling)', { held: { openId: 'held-id' }, returned: { openid: 'returned-id' }, info: { openid: 'info-id' } }, 'held-id'],
     ['the returned result when the service keeps none', { held: null, returned: { openid: 'returned-id' }, info: { openid: 'info-id' } }, 'returned-id'],
     ['the user info when the kept result has no open id', { held: { code: 'c' }, returned: { openid: 'returned-id' }, info: { openid: 'info-id' } }, 'info-id'],
@@ -148,17 +148,12 @@ describe('outside sign-in: the server side', () => {
     idle(kit)
   })
 
-  it('hands an unbound account to the binding page, its proof in memory only', async () => {
+  it('hands an unbound account to the binding page, with no proof in the address', async () => {
     const kit = await openWith({ openids: { sinaweibo: 'wb-new&x=1' } })
     await tap(kit, 'social-sina')
     expect(kit.routes()).toEqual(['pages/site/map', LOGIN, 'pages/user/bind'])
     const bind = kit.stack()[2]
     expect(bind.query).toEqual({ social: 'sinaweibo', openid: 'wb-new&x=1' })
-    // A made-up query finds no proof; the real pair gets it once.
-    expect(takeSocialHandoff('sinaweibo', 'someone-else')).toBeNull()
-    const proof = takeSocialHandoff('sinaweibo', 'wb-new&x=1')
-    expect(proof).toEqual({ access_token: expect.stringMatching(/^at-/), code: expect.stringMatching(/^code-/) })
-    expect(takeSocialHandoff('sinaweibo', 'wb-new&x=1')).toBeNull()
     idle(kit)
   })
 

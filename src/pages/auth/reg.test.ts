@@ -100,6 +100,9 @@ describe('registration: step 1', () => {
     ['mobile', { account: '13900000013' }, '请输入验证码'],
     ['mobile', { account: '13900000013', captcha_img: 'ABCD', agreed: false }, '请同意注册协议'],
     ['mobile', { account: '', agreed: false }, '请输入手机号'],
+    ['mobile', { account: '13900000013', agreed: false }, '请输入验证码'],
+    // Either typed code passes the check, whatever the mode.
+    ['email', { account: 'a@b.cn', captcha_img: 'ABCD', agreed: false }, '请同意注册协议'],
   ])('checks in screen order (%s, %j)', async (accountType, fields: Record<string, string | boolean>, message) => {
     const kit = await openReg({ sms: true })
     if (accountType === 'email') vm(kit).onAccountTypeChange(1)
@@ -202,6 +205,7 @@ describe('registration: step 2 and the end', () => {
   it.each([
     ['', '', '密码至少6位'],
     ['12345', '12345', '密码至少6位'],
+    ['123', '456', '密码至少6位'],
     ['123456', '', '两次密码不一致'],
     ['abcdef', 'abcdeg', '两次密码不一致'],
   ])('checks the password (%j, %j)', async (password, repassword, message) => {
