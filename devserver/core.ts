@@ -196,7 +196,8 @@ export class StandIn {
       req.method === 'GET'
         ? { ...req.query }
         : { ...req.query, ...(req.fields || {}), ...(req.body && typeof req.body === 'object' ? (req.body as object) : {}) }
-    this.log.push({ method: req.method, path, params, headers: { ...req.headers } })
+    // A copy: handlers may rewrite their params, the log keeps what was sent.
+    this.log.push({ method: req.method, path, params: { ...params }, headers: { ...req.headers } })
 
     const failure = this.failures.get(path) || this.failures.get('*')
     if (failure) {

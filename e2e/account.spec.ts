@@ -92,8 +92,10 @@ test('changes the password, signs out from settings and signs in with the new on
   await setpwd.locator('.f-old input').fill(DEMO.password)
   await setpwd.locator('.f-new input').fill('fresh2026')
   await setpwd.locator('.f-again input').fill('fresh2026')
-  // The SMS code of the account's own number, as the stand-in sent it.
-  await request.post('/api.php/v1/user/send_captcha', { data: { accountType: 'mobile', account: DEMO.mobile } })
+  // The page asks for a code; the stand-in sends it to the account's own number.
+  await setpwd.locator('.code-btn').click()
+  await expect(page.locator('.van-toast', { hasText: '验证码已发送' })).toBeVisible()
+  await expect(setpwd.locator('.code-btn')).toHaveText(/^\d+s$/)
   const { code } = await peek<{ code: string }>(request, 'sent-code', `?account=${DEMO.mobile}`)
   await setpwd.locator('.f-code input').fill(code)
   await setpwd.locator('.setpwd-submit').click()

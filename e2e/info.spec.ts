@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test'
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
+  // A language is already chosen, so the first-launch language sheet stays away.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('lt:app_lang')) localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' }))
+  })
 })
 
 test('a news link inside the about page’s rich text opens the news detail route', async ({ page }) => {

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API_PREFIX, type StandIn } from '../core'
 import { createStandIn } from '../index'
 import { issueToken } from '../users'
 import { oauthProof } from '../oauthProof'
+import { LOGIN_LOCK, MAX_LOGIN_FAILURES } from './user'
 
 async function call(s: StandIn, path: string, body: Record<string, unknown> = {}, token = '') {
   const res = await s.handle({
@@ -80,6 +81,22 @@ describe('stand-in account family', () => {
     const { s, token } = signedIn(1002)
     expect(await call(s, '/user/mergeAccount', body, token)).toMatchObject({ code: 0, msg })
     expect(s.db.users.has(1002)).toBe(true)
+  })
+
+  it('locks merging into an account after repeated wrong passwords, even with the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { s, token } = signedIn(1002)
+      const merge = (password: string) => call(s, '/user/mergeAccount', { accountType: 'mobile', account: '13800000001', password }, token)
+      for (let i = 1; i < MAX_LOGIN_FAILURES; i++) expect((await merge('guess' + i)).msg).toBe('老账号密码错误')
+      expect((await merge('guess')).msg).toBe('密码错误次数过多，请15分钟后再试')
+      expect((await merge('demo123')).msg).toBe('密码错误次数过多，请15分钟后再试')
+      expect(s.db.users.has(1002)).toBe(true)
+      vi.setSystemTime(Date.now() + LOGIN_LOCK)
+      expect((await merge('demo123')).code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

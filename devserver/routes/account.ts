@@ -6,7 +6,7 @@ import { registerPeek } from '../controls'
 import { checkPassword, findUser, hashPassword, issueToken, publicUser, revokeTokens } from '../users'
 import { checkOAuthProof } from '../oauthProof'
 // The user family imports this module too; only functions cross, so the cycle is harmless.
-import { checkSentCode, smsOpen } from './user'
+import { checkSentCode, LOGIN_LOCK, MAX_LOGIN_FAILURES, smsOpen } from './user'
 
 // ---- verification codes (sent by the user family's "/user/send_captcha") ------------------------
 
@@ -180,6 +180,11 @@ function liveTicket(s: StandIn, ctx: Ctx): QrTicket {
   return t
 }
 
+// ---- merge attempts ------------------------------------------------------------------------------
+
+// Wrong old-account passwords in a row, per old account: a merge must not become a way to guess them.
+const mergeFailures = (s: StandIn) => s.db.family('merge-failures', () => new Map<number, { count: number; lockedUntil: number }>())
+
 // ---- routes --------------------------------------------------------------------------------------
 
 export function account(r: Router, s: StandIn): void {
@@ -252,7 +257,18 @@ export function account(r: Router, s: StandIn): void {
     const old = findUser(ctx.db, (o) => String(o[type] || '').toLowerCase() === accountText.toLowerCase())
     if (!old) throw fail(type === 'mobile' ? '该手机号未注册' : '该邮箱未注册')
     if (old.id === current.id) throw fail('不能合并到当前账号')
-    if (!checkPassword(password, old.password)) throw fail('老账号密码错误')
+    const failures = mergeFailures(s)
+    const now = Date.now()
+    let record = failures.get(old.id)
+    if (record && now < record.lockedUntil) throw fail('密码错误次数过多，请15分钟后再试')
+    if (record && record.lockedUntil) record = undefined
+    if (!checkPassword(password, old.password)) {
+      const count = (record?.count || 0) + 1
+      const locked = count >= MAX_LOGIN_FAILURES
+      failures.set(old.id, { count, lockedUntil: locked ? now + LOGIN_LOCK : 0 })
+      throw fail(locked ? '密码错误次数过多，请15分钟后再试' : '老账号密码错误')
+    }
+    failures.delete(old.id)
     // Orders, balance and points move to the old account; so do the outside accounts it lacks.
     old.balance = money(cents(old.balance) + cents(current.balance))
     old.score = (Number(old.score) || 0) + (Number(current.score) || 0)

@@ -335,3 +335,30 @@ describe('sign-in calls', () => {
     expect(kit.server.log).toEqual([])
   })
 })
+
+describe('pushUnregister', () => {
+  it.each([
+    ['code 9002', { code: 9002, msg: 'token expired' }],
+    ['another code', { code: 0, msg: '注销失败' }],
+    ['code 404', { code: 404, msg: '' }],
+    ['HTTP 401', { status: 401 }],
+  ])('ignores %s: no toast, no sign-out, no page', async (_name, failure) => {
+    const kit = await apiKit({ storage: { token: 'tk', userInfo: { id: 1 } } })
+    kit.fail('/push/unregister', failure)
+    const out = await settleOf(kit, api.pushUnregister('cid-1'))
+    await kit.advance(3000)
+    expect(out.ok).toBe(false)
+    expect(kit.toasts()).toEqual([])
+    expect(kit.stored('token')).toBe('tk')
+    expect(kit.routes()).toEqual(['pages/index/index'])
+    expect(kit.sent('/push/unregister')[0].params).toEqual({ cid: 'cid-1', lang: 'cn' })
+  })
+
+  it('ignores a transport time-out too', async () => {
+    const kit = await apiKit({ storage: { token: 'tk' } })
+    kit.fake.http.offline = 'timeout'
+    expect((await settleOf(kit, api.pushUnregister('cid-1'))).ok).toBe(false)
+    expect(kit.routes()).toEqual(['pages/index/index'])
+    expect(kit.toasts()).toEqual([])
+  })
+})

@@ -290,4 +290,6 @@ export const getSubsiteList = () => get('/area/subsite')
 export const getAppVersion = () => get('/app/version')
 export const pushRegister = (cid: string, platformName = 'app', extra: Params = {}) =>
   post('/push/register', { cid, platform: platformName, ...extra })
-export const pushUnregister = (cid: string) => post('/push/unregister', { cid })
+// Sent on sign-out; its outcome is ignored, so a failure must not toast, sign out again or open a page.
+export const pushUnregister = (cid: string) =>
+  sendRequest<Payload>({ url: '/push/unregister', method: 'POST', data: JSON.stringify({ cid }), quiet: true })

@@ -22,6 +22,8 @@ export interface RequestOptions {
   method?: 'GET' | 'POST'
   data?: Record<string, unknown> | string
   header?: Record<string, string>
+  /** For requests whose outcome the caller ignores: no toast, no sign-out, no page opened. */
+  quiet?: boolean
 }
 
 const SIGN_IN_DELAY = 300
@@ -68,6 +70,13 @@ function transportMessage(err: unknown): string {
   return String(err || '')
 }
 
+/** The payload of a successful answer; any other answer fails with the body, and nothing else happens. */
+function settleQuietly(res: HttpResponse): unknown {
+  const body = res.data
+  if (res.statusCode === 200 && isRecord(body) && (body.code === 200 || body.code === 1)) return 'data' in body ? body.data : body
+  throw isRecord(body) ? body : { msg: storedText('v_wangluocuowu_2', '网络错误 ') + res.statusCode }
+}
+
 /** Applies the failure policy to one answer; resolves with the payload or rejects with a RequestFailure. */
 function settle(res: HttpResponse): unknown {
   const body = res.data
@@ -107,8 +116,9 @@ export function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
   return platform()
     .http.request({ url: API_BASE_URL + options.url, method, header, data, timeout: NETWORK_TIMEOUT })
     .then(
-      (res) => settle(res) as T,
+      (res) => (options.quiet ? settleQuietly(res) : settle(res)) as T,
       (err: unknown) => {
+        if (options.quiet) throw err
         dialogs.hideLoading()
         if (transportMessage(err).includes('timeout')) openOffline('timeout')
         else dialogs.toast({ title: storedText('v_qingqiushibaiqingjianchawangluo', '请求失败，请检查网络'), icon: 'none' })

@@ -36,6 +36,15 @@ export function emptyProfile(): ProfileForm {
 /** The fields the user edits on the page; money, points and other server fields never go back. */
 export const PROFILE_EDITABLE = ['avatar', 'nickname', 'realname', 'email', 'mobile', 'qq', 'wechat', 'company', 'gender', 'telephone', 'birthday'] as const
 
+/**
+ * Whether a "/user/profile" answer is a profile: a record that holds at least one form field. An
+ * answer without data (the wrapper then hands over the bare envelope) is none.
+ */
+export function isProfileRecord(data: unknown): data is Record<string, unknown> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
+  return PROFILE_EDITABLE.some((k) => k in data)
+}
+
 export function mobileLocked(form: ProfileForm): boolean {
   const v = form.is_bind_mobile
   return v === true || v === 1 || v === '1' || v === 'true'

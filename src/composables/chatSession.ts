@@ -14,7 +14,7 @@ export interface ChatSessionOptions {
   url?: string
   /** A message of the service for the user (a refused send, a lost connection while sending). */
   onNotice?: (msg: string) => void
-  /** The service refused a text: hands it back so it is not lost. */
+  /** The service refused a text, or the connection dropped before it was confirmed: hands it back. */
   onRefused?: (text: string) => void
   onRated?: () => void
 }
@@ -70,7 +70,10 @@ export function useChatSession(opts: ChatSessionOptions) {
       lost.value = true
       isTyping.value = false
       endHistoryWait()
+      // Texts the service never confirmed may not have reached it: hand them back rather than lose them.
+      const pending = [...unconfirmed.values()]
       unconfirmed.clear()
+      if (pending.length) opts.onRefused?.(pending.join(' '))
       const delay = RETRY_DELAYS[Math.min(retries++, RETRY_DELAYS.length - 1)]
       retryTimer = opts.timers.setTimeout(connect, delay)
     })

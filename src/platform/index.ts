@@ -13,6 +13,7 @@ import { createBrowserMedia } from './media'
 import { createBrowserVideo } from './video'
 import { createEventBus } from './events'
 import { createBrowserScanner } from './scanner'
+import { nativeFilePicker } from './filePicker'
 
 export type * from './types'
 export { isHttpUrl } from './browser'
@@ -31,7 +32,7 @@ function webStorage() {
 
 export function createBrowserPlatform(): Platform {
   // Push, the phone's payment and sign-in services, WeChat share, the package installer and the native
-  // file picker do not exist in a browser: they stay undefined.
+  // file picker (unless the page runs inside the phone app) do not exist in a browser: they stay undefined.
   return {
     storage: webStorage(),
     http: createFetchHttp(),
@@ -45,6 +46,7 @@ export function createBrowserPlatform(): Platform {
     video: createBrowserVideo(),
     events: createEventBus(),
     scanner: createBrowserScanner(),
+    filePicker: nativeFilePicker(),
   }
 }
 

@@ -245,9 +245,29 @@ describe('chat page', () => {
       expect(vm(kit).messages.map((m) => m._id)).toEqual(before)
     })
 
+    it('a text the connection dropped before the service confirmed it goes back into the input', async () => {
+      useFakeClock()
+      const kit = await openChat()
+      await type(kit, '订单能改地址吗')
+      // Sent and dropped in the same turn: the service never receives it.
+      kit.vm<{ sendMsg: () => void }>().sendMsg()
+      expect(vm(kit).inputMsg).toBe('')
+      socket!.drop()
+      await kit.flush()
+      expect(vm(kit).inputMsg).toBe('订单能改地址吗')
+      expect(vm(kit).messages).toEqual([])
+      await kit.advance(1000)
+      expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
+      await kit.wrapper.find('.chat-input__send').trigger('click')
+      await kit.flush()
+      expect(lastBubble(kit, 'user').text()).toBe('订单能改地址吗')
+    })
+
     it('gives up on a connection that does not open within 60 s, then tries again', async () => {
       useFakeClock()
       const kit = await openChat({ hang: true })
+      // No contacts yet: no contact bar.
+      expect(kit.wrapper.find('.chat-contacts').exists()).toBe(false)
       await kit.advance(59_999)
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
       await kit.advance(1)
@@ -257,6 +277,7 @@ describe('chat page', () => {
       expect(socket!.sockets).toHaveLength(2)
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
       expect(kit.wrapper.find('.chat-empty').exists()).toBe(true)
+      expect(kit.wrapper.findAll('.chat-contact')).toHaveLength(4)
     })
 
     it('closes the socket when the page goes away', async () => {

@@ -47,6 +47,21 @@ describe('tags page', () => {
     expect(chips(kit)).toHaveLength(count)
   })
 
+  it.each([
+    ['`list` of the answer', { code: 1, msg: 'ok', data: { list: [{ id: 1, title: '甲', count: 2 }] } }, ['甲']],
+    ['a bare list', { code: 1, msg: 'ok', data: [{ id: 1, title: '甲' }, { id: 2, title: '乙' }] }, ['甲', '乙']],
+    ['an answer that is no list', { code: 1, msg: 'ok', data: { list: '甲' } }, []],
+    ['a failure keeps the cloud', { code: 0, msg: '服务器繁忙' }, TAGS.map((x) => x.title)],
+  ])('a search reads the tags from %s', async (_name, failure, titles) => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/list', failure)
+    await search(kit, '甲')
+    await kit.flush()
+    expect(chips(kit).map((w) => w.find('.tags-chip__title').text())).toEqual(titles)
+    expect(vm(kit).loading).toBe(false)
+    expect(kit.wrapper.find('.tags-empty').exists()).toBe(!titles.length)
+  })
+
   it('a second tag replaces the heading at once, and the first tag’s late answer is dropped', async () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
     kit.fail('/tag/content', { delay: 60, times: 1 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Kit } from '@/testing'
-import { createStandIn } from '@dev/index'
+import { createStandIn, type Failure } from '@dev/index'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
 
 const input = (kit: Kit, cls: string) => kit.wrapper.find(`.${cls} input`).element as HTMLInputElement
@@ -53,11 +53,16 @@ describe('profile: load', () => {
     expect(input(kit, 'f-birthday').placeholder).toBe('请选择生日')
   })
 
-  it('without a loaded profile nothing can be saved; a retry loads it', async () => {
+  it.each<[string, Failure, string[]]>([
+    ['a refused load', { code: 0, msg: '服务繁忙', times: 1 }, ['服务繁忙']],
+    ['an answer without data', { code: 1, msg: 'success', times: 1 }, []],
+    ['an answer with empty data', { code: 1, msg: 'success', data: null, times: 1 }, []],
+    ['an answer that is a list', { code: 1, msg: 'success', data: [], times: 1 }, []],
+  ])('after %s nothing can be saved; a retry loads the profile', async (_name, answer, toasts) => {
     const server = createStandIn()
-    server.inject('/user/profile', { code: 0, msg: '服务繁忙', times: 1 })
+    server.inject('/user/profile', answer)
     const kit = await mountSignedIn('pages/user/profile', {}, { server })
-    expect(toastTitles(kit)).toEqual(['服务繁忙'])
+    expect(toastTitles(kit)).toEqual(toasts)
     expect(saveButton(kit).attributes('disabled')).toBeDefined()
     kit.vm<{ save: () => void }>().save()
     await kit.flush()

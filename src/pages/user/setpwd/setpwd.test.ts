@@ -32,6 +32,22 @@ async function submit(kit: Kit) {
 
 const codeButton = (kit: Kit) => kit.wrapper.find('.code-btn')
 
+/** The code the stand-in sent to a mobile number. */
+async function codeFor(kit: Kit, mobile: string): Promise<string> {
+  const peek = await kit.server.handle({ method: 'GET', path: '/__standin/peek/sent-code', query: { account: mobile }, headers: {} })
+  return String((JSON.parse(String(peek.body)) as { code?: string }).code || '')
+}
+
+/** A code sent to the demo number by another road (the shop then refuses a second one this minute). */
+const sendToDemo = (kit: Kit) =>
+  kit.server.handle({ method: 'POST', path: '/api.php/v1/user/send_captcha', query: {}, headers: {}, body: { accountType: 'mobile', account: DEMO.mobile } })
+
+async function sendFromPage(kit: Kit): Promise<string> {
+  await codeButton(kit).trigger('click')
+  await kit.flush()
+  return codeFor(kit, DEMO.mobile)
+}
+
 describe('password change: the SMS switch', () => {
   it.each<[string, boolean, typeof SMS_OFF | Failure]>([
     ['false', false, SMS_OFF],
@@ -74,27 +90,32 @@ describe('password change: the code counter', () => {
   it('reads 60s at the tap, counts each second and is ready again after 60 seconds', async () => {
     useFakeClock()
     const kit = await mountSetpwd()
-    kit.fail('/user/send_captcha', { code: 1, msg: 'success' })
+    // Held for a moment, so the request is read as the app sent it (the stand-in adds the number).
+    kit.fail('/user/send_captcha', { delay: 1, times: 1 })
     await codeButton(kit).trigger('click')
     expect(codeButton(kit).text()).toBe('60s')
     expect(codeButton(kit).attributes('disabled')).toBeDefined()
     await kit.flush()
-    expect(kit.sent('/user/send_captcha').map((r) => r.params)).toEqual([{ type: 'setpwd', lang: 'cn' }])
+    // No account and no number: the code goes to the signed-in user's own mobile.
+    expect(kit.sent('/user/send_captcha').map((r) => ({ ...r.params }))).toEqual([{ type: 'setpwd', lang: 'cn' }])
+    await kit.advance(1)
+    expect((await codeFor(kit, DEMO.mobile)).length).toBe(6)
     expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '验证码已发送', icon: 'success' })
-    await kit.advance(1000)
+    await kit.advance(999)
     expect(codeButton(kit).text()).toBe('59s')
     await kit.advance(59000)
     expect(codeButton(kit).text()).toBe('获取验证码')
     expect(codeButton(kit).attributes('disabled')).toBeUndefined()
   })
 
-  it('a failed send ends the count at once', async () => {
+  it('a refused send ends the count at once', async () => {
     useFakeClock()
     const kit = await mountSetpwd()
-    kit.fail('/user/send_captcha', { code: 0, msg: '发送太频繁' })
+    // A code went to the number a moment ago, so the shop refuses another one this minute.
+    await sendToDemo(kit)
     await codeButton(kit).trigger('click')
     await kit.flush()
-    expect(toastTitles(kit)).toEqual(['发送太频繁'])
+    expect(toastTitles(kit)).toEqual(['发送过于频繁，请60秒后再试'])
     expect(codeButton(kit).text()).toBe('获取验证码')
     expect(codeButton(kit).attributes('disabled')).toBeUndefined()
   })
@@ -131,29 +152,18 @@ describe('password change: submit', () => {
     expect(kit.wrapper.find('.setpwd-submit').attributes('disabled')).toBeUndefined()
   })
 
-  // The code of a password change goes to the account's own mobile number.
-  async function codeFor(kit: Kit, mobile: string): Promise<string> {
-    const peek = await kit.server.handle({ method: 'GET', path: '/__standin/peek/sent-code', query: { account: mobile }, headers: {} })
-    return (JSON.parse(String(peek.body)) as { code: string }).code
-  }
-
-  const sendToDemo = (kit: Kit) =>
-    kit.server.handle({ method: 'POST', path: '/api.php/v1/user/send_captcha', query: {}, headers: {}, body: { accountType: 'mobile', account: DEMO.mobile } })
-
   it('with SMS on, a wrong code is refused and the password stays', async () => {
     const kit = await mountSetpwd()
-    await sendToDemo(kit)
-    const real = await codeFor(kit, DEMO.mobile)
+    const real = await sendFromPage(kit)
     await fill(kit, { old: 'demo123', new: 'fresh2026', again: 'fresh2026', code: real === '000000' ? '111111' : '000000' })
     await submit(kit)
-    expect(toastTitles(kit)).toEqual(['验证码错误'])
+    expect(toastTitles(kit)).toEqual(['验证码已发送', '验证码错误'])
     expect(checkPassword('demo123', kit.server.db.users.get(DEMO.id)!.password)).toBe(true)
   })
 
   it('with SMS on, the code sent to the account number changes the password', async () => {
     const kit = await mountSetpwd()
-    await sendToDemo(kit)
-    await fill(kit, { old: 'demo123', new: 'fresh2026', again: 'fresh2026', code: await codeFor(kit, DEMO.mobile) })
+    await fill(kit, { old: 'demo123', new: 'fresh2026', again: 'fresh2026', code: await sendFromPage(kit) })
     await submit(kit)
     expect(kit.fake.records.toasts.at(-1)?.title).toBe('密码修改成功')
     expect(checkPassword('fresh2026', kit.server.db.users.get(DEMO.id)!.password)).toBe(true)
