@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { languageChosen } from './support'
 
 const DEMO = { account: 'demo', mobile: '13800000001', password: 'demo123', id: 1001 }
 
@@ -8,11 +9,7 @@ const onPage = (page: Page, route: string) => page.locator(`.lt-page[data-route=
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
   // A language is already chosen, so the first-launch language sheet stays away.
-  await page.addInitScript(() => {
-    // about:blank, used between routes, has no storage.
-    if (location.protocol === 'about:') return
-    if (!localStorage.getItem('lt:app_lang')) localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' }))
-  })
+  await languageChosen(page)
 })
 
 /** Opens a route as a fresh load (a bare hash change on the open app would not open a page). */

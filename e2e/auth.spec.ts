@@ -1,13 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { languageChosen } from './support'
 
 const onPage = (page: Page, route: string) => page.locator(`.lt-page[data-route="${route}"]`)
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
-  // A language is already chosen, so the first-launch language sheet stays away.
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('lt:app_lang')) localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' }))
-  })
+  await languageChosen(page)
 })
 
 async function peek<T = Record<string, string>>(request: APIRequestContext, name: string, query = ''): Promise<T> {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { languageChosen } from './support'
 
 // The nine sections of the home feed, each counted as filled once its first row is drawn.
 const SECTIONS: Record<string, string> = {
@@ -17,10 +18,7 @@ const home = (page: Page) => page.locator('.lt-page[data-route="pages/index/inde
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
-  // A language is already chosen, so the first-launch language sheet stays away.
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('lt:app_lang')) localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' }))
-  })
+  await languageChosen(page)
 })
 
 test('the home feed fills, counts down, follows the chosen city and switches language', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { languageChosen } from './support'
 
 // Rich text in a real browser: what reaches the screen, and where taps on its links lead.
 const CONTENT =
@@ -10,7 +11,7 @@ const CONTENT =
   '<iframe src="https://evil.example.com"></iframe><svg><script>window.__xss=5</script></svg>'
 
 async function openAbout(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' })))
+  await languageChosen(page)
   await page.route('**/api.php/v1/about/index**', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { content: CONTENT } }) }),
   )

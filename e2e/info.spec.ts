@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test'
+import { languageChosen } from './support'
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
-  // A language is already chosen, so the first-launch language sheet stays away.
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('lt:app_lang')) localStorage.setItem('lt:app_lang', JSON.stringify({ v: 'cn' }))
-  })
+  await languageChosen(page)
 })
 
 test('a news link inside the about page’s rich text opens the news detail route', async ({ page }) => {

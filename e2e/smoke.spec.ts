@@ -1,4 +1,10 @@
 import { expect, test } from '@playwright/test'
+import { languageChosen } from './support'
+
+// Other specs switch stand-in state (an offered update, failures); start from the sample data.
+test.beforeEach(async ({ request }) => {
+  await request.post('/__standin/reset')
+})
 
 test('the app opens the entry page in a phone-sized window', async ({ page }) => {
   const errors: string[] = []
@@ -18,6 +24,7 @@ test('the stand-in answers with an envelope', async ({ request }) => {
 })
 
 test('the browser back button is the system back press, and does nothing on a tab page with nothing below', async ({ page }) => {
+  await languageChosen(page)
   await page.goto('/#/pages/index/index')
   await page.locator('.home-header__city').click()
   await expect(page).toHaveURL(/#\/pages\/region\/index/)
@@ -31,6 +38,7 @@ test('the browser back button is the system back press, and does nothing on a ta
 })
 
 test('a reload reopens the page in the address bar', async ({ page }) => {
+  await languageChosen(page)
   await page.goto('/#/pages/about/index?type=contact')
   await expect(page.locator('.lt-page[data-route="pages/about/index"]')).toBeVisible()
   await page.reload()
