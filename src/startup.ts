@@ -5,14 +5,6 @@ import { platform } from '@/platform'
 import * as lang from '@/lang'
 import { sanitizeRichHtml, safeHtmlModule } from '@/html'
 
-export type Installer = (app: App, host: Host) => void
-const installers: Installer[] = []
-
-/** Adds one start-up step (facilities, shared behaviour). Steps run in the order added. */
-export function addInstaller(step: Installer): void {
-  installers.push(step)
-}
-
 /** Pages whose title is replaced on show by the pack text of their key (routes as the host reports them). */
 export const TITLE_TABLE: Readonly<Record<string, string>> = {
   'pages/product/list': 'v_shangpinliebiao',
@@ -98,7 +90,6 @@ export function installShared(app: App, host: Host): void {
   })
 
   host.setSharedShow((page) => sharedShow(host, page))
-  for (const step of installers) step(app, host)
 }
 
 declare module 'vue' {
