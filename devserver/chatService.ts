@@ -11,7 +11,7 @@ import {
   type ChatNewsItem,
   type ClientFrame,
   type ServerFrame,
-} from '../src/composables/chatProtocol'
+} from '../src/composables/chat/chatProtocol'
 
 export interface ChatServiceOptions {
   /** How long after a user message the service starts typing (ms). */

@@ -28,6 +28,33 @@ export interface RequestOptions {
 
 const SIGN_IN_DELAY = 300
 
+// Failures the wrapper has already put in front of the user (a toast, the offline page, the sign-in
+// page). A page that catches one of these shows nothing more; any other failure it shows itself.
+const shownFailures = new WeakSet<object>()
+
+function shown<T>(failure: T): T {
+  if (failure && typeof failure === 'object') shownFailures.add(failure as object)
+  return failure
+}
+
+/** Whether the user has already been told of this failure. */
+export function failureShown(err: unknown): boolean {
+  return !!err && typeof err === 'object' && shownFailures.has(err as object)
+}
+
+/** The text a failure shows: the server's or the wrapper's own message; never a raw transport text. */
+export function failureText(err: unknown, fallback?: string): string {
+  const msg = isRecord(err) && typeof err.msg === 'string' ? err.msg.trim() : ''
+  return msg || fallback || storedText('c_fail', '操作失败')
+}
+
+/** Shows a failed user action once: nothing when the wrapper has shown it, else its text as a toast. */
+export function showFailure(err: unknown, fallback?: string): void {
+  if (failureShown(err)) return
+  dialogs.toast({ title: failureText(err, fallback), icon: 'none' })
+  shown(err)
+}
+
 function authHeaders(): Record<string, string> {
   const token = String(storage.get('token') || '')
   return token ? { token, Authorization: 'Bearer ' + token } : {}
@@ -87,7 +114,7 @@ function settle(res: HttpResponse): unknown {
     hostTimers.setTimeout(() => {
       redirectToLogin()
     }, SIGN_IN_DELAY)
-    throw { msg: storedText('v_weidenglu', '未登录') }
+    throw shown({ msg: storedText('v_weidenglu', '未登录') })
   }
   if (res.statusCode === 200) {
     const env = isRecord(body) ? (body as Partial<ApiEnvelope>) : null
@@ -96,15 +123,15 @@ function settle(res: HttpResponse): unknown {
     if (code === 200 || code === 1) return 'data' in env! ? env!.data : body
     if (code === 404) {
       openOffline('404')
-      throw { msg: storedText('v_yemianbucunzai', '页面不存在') }
+      throw shown({ msg: storedText('v_yemianbucunzai', '页面不存在') })
     }
     if (code === 9002 || msg.includes('token')) {
       signOutLocally()
-      throw body
+      throw shown(body)
     }
     if (code === 9001 || code === 401) throw body
     dialogs.toast({ title: msg || storedText('c_fail', '操作失败'), icon: 'none' })
-    throw body
+    throw shown(body)
   }
   throw { msg: storedText('v_wangluocuowu_2', '网络错误 ') + res.statusCode }
 }
@@ -122,7 +149,7 @@ export function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
         dialogs.hideLoading()
         if (transportMessage(err).includes('timeout')) openOffline('timeout')
         else dialogs.toast({ title: storedText('v_qingqiushibaiqingjianchawangluo', '请求失败，请检查网络'), icon: 'none' })
-        throw err
+        throw shown(err)
       },
     )
 }
@@ -145,11 +172,11 @@ export function uploadImage(image: UploadSource): Promise<string> {
         if (env && env.code === 1 && typeof url === 'string' && url) return url
         const msg = env && typeof env.msg === 'string' ? env.msg : ''
         dialogs.toast({ title: msg || failText(), icon: 'none' })
-        throw body
+        throw shown(body)
       },
       (err: unknown) => {
         dialogs.toast({ title: failText(), icon: 'none' })
-        throw err
+        throw shown(err)
       },
     )
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import ChatMessageRow from '@/components/ChatMessageRow.vue'
+import ChatMessageRow from '@/components/chat/ChatMessageRow.vue'
 import { formatSize, readMessage } from './chatFormat'
 
 describe('formatSize', () => {
