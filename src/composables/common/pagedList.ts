@@ -1,0 +1,109 @@
+// Paged lists: page 1 on reload, the next page on reaching the bottom, the end when a page brings
+// fewer rows than the page size. Every reload starts a new generation; answers and failures of an
+// older generation are dropped, so a list never shows rows of a tab, filter or keyword that is no
+// longer chosen.
+import { ref, shallowRef, type Ref } from 'vue'
+
+export interface PagedListOptions<T> {
+  /** Asks for one page (from 1). */
+  fetch: (page: number) => Promise<unknown>
+  /** Rows a full page brings; a shorter page ends the list. */
+  pageSize?: number
+  /** The rows of an answer; by default its `list`, or the answer itself when it is an array. */
+  rows?: (answer: unknown) => T[]
+  /** Overrides the end test (after the rows of `page` have been added). */
+  isEnd?: (rows: T[], answer: unknown, page: number) => boolean
+  /** One request fills the whole list; there is no next page. */
+  single?: boolean
+  /** Called with each answer of the current generation (totals, extras the page keeps). */
+  onAnswer?: (answer: unknown, page: number) => void
+  /** Called with each failure of the current generation. */
+  onError?: (err: unknown, page: number) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The last page that has been added. */
+  page: Ref<number>
+  loading: Ref<boolean>
+  /** No further page exists. */
+  finished: Ref<boolean>
+  /** The first page has answered at least once in this generation. */
+  loaded: Ref<boolean>
+  /** The failure of the latest request, until the next one starts. */
+  error: Ref<unknown>
+  /** Starts a new generation at page 1; the rows shown stay until its answer arrives. */
+  reload: () => Promise<void>
+  /** Adds the next page, unless a request is running or the list has ended. */
+  loadMore: () => Promise<void>
+  /** Empties the list and drops whatever is in flight. */
+  clear: () => void
+}
+
+export function defaultRows<T>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[]
+  if (answer && typeof answer === 'object') {
+    const list = (answer as { list?: unknown }).list
+    if (Array.isArray(list)) return list as T[]
+  }
+  return []
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? 10
+  const readRows = options.rows ?? defaultRows<T>
+  const list = ref([]) as Ref<T[]>
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const loaded = ref(false)
+  const error = shallowRef<unknown>(null)
+  let generation = 0
+
+  async function fetchPage(target: number, gen: number): Promise<void> {
+    loading.value = true
+    error.value = null
+    try {
+      const answer = await options.fetch(target)
+      if (gen !== generation) return
+      const rows = readRows(answer)
+      list.value = target === 1 ? rows : list.value.concat(rows)
+      page.value = target
+      loaded.value = true
+      finished.value = options.single ? true : options.isEnd ? options.isEnd(rows, answer, target) : rows.length < pageSize
+      options.onAnswer?.(answer, target)
+    } catch (err) {
+      if (gen !== generation) return
+      error.value = err ?? new Error('failed')
+      options.onError?.(err, target)
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
+  function reload(): Promise<void> {
+    const gen = ++generation
+    finished.value = false
+    loaded.value = false
+    return fetchPage(1, gen)
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return Promise.resolve()
+    // A failed first page is retried by reload, not skipped over.
+    if (page.value === 0) return reload()
+    return fetchPage(page.value + 1, generation)
+  }
+
+  function clear(): void {
+    generation++
+    list.value = []
+    page.value = 0
+    loading.value = false
+    finished.value = false
+    loaded.value = false
+    error.value = null
+  }
+
+  return { list, page, loading, finished, loaded, error, reload, loadMore, clear }
+}
