@@ -10,5 +10,8 @@ import { info } from './info'
 import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
+import { walletRoutes } from './wallet'
+import { promoterRoutes } from './promoter'
+import { joinRoutes } from './join'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, walletRoutes, promoterRoutes, joinRoutes]

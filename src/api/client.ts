@@ -185,6 +185,9 @@ export const removeFavorite = (tableid: Id, tabledir?: string) =>
   post('/favorite/remove', { tableid, tabledir: tabledir || 'product' })
 export const getJoinInfo = () => get('/join/index', withCity())
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
+export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
+export const getExchangeRate = () => get('/common/rate')
+export const exchangeScore = (amount: number) => post('/recharge/exchange', { amount })
 
 // ---- shop ----
 
