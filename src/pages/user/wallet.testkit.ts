@@ -7,7 +7,6 @@ import type { PaymentFacility } from '@/platform'
 import { mountPage, type Kit, type KitOptions } from '@/testing'
 
 export const BELOW = 'pages/user/index'
-const Below = defineComponent({ setup: () => () => h('div', { class: 'below' }, 'below') })
 const Stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 
 export interface WalletMountOptions extends KitOptions {
@@ -22,7 +21,7 @@ export async function openWalletPage(route: string, opts: WalletMountOptions = {
   const kit = await mountPage(BELOW, {}, {
     ...opts,
     server,
-    pages: { [BELOW]: Below, 'pages/auth/login': Stub('login'), ...(opts.pages || {}) },
+    pages: { [BELOW]: Stub('below'), 'pages/auth/login': Stub('login'), ...(opts.pages || {}) },
     storage: { ...token, ...(opts.storage || {}) },
   })
   await kit.host.open('/' + route)
