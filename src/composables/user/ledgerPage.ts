@@ -65,3 +65,5 @@ export function useLedgerPage<T = Record<string, unknown>>(options: LedgerPageOp
 
   return { ...paged, keyword, refreshing, refresh, onRefresh, loadMore }
 }
+
+export type LedgerPageState<T> = ReturnType<typeof useLedgerPage<T>>
