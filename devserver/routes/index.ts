@@ -13,5 +13,6 @@ import { chat } from './chat'
 import { walletRoutes } from './wallet'
 import { promoterRoutes } from './promoter'
 import { joinRoutes } from './join'
+import { shop } from '../shop'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, walletRoutes, promoterRoutes, joinRoutes]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, walletRoutes, promoterRoutes, joinRoutes]
