@@ -81,6 +81,18 @@ describe('franchise application: the programme', () => {
     expect(kit.wrapper.find('.join-form').exists()).toBe(true)
   })
 
+  it('a region with id 0 is never the chosen one, and choosing it stops the submission at the region check', async () => {
+    const server = createStandIn()
+    server.inject('/join/index', { code: 1, msg: 'ok', data: { areas: [{ id: 0, title: '主站' }, { id: 15, title: '苏州市', is_full: 1 }] } })
+    const kit = await open({ server })
+    expect(chosen(kit)).toEqual([])
+    await areaButton(kit, '主站').trigger('click')
+    expect(chosen(kit)).toEqual([])
+    await fill(kit, VALID)
+    await kit.wrapper.find('[data-test="submit"]').trigger('click')
+    expect(msg(kit)).toBe(CN.v_join_select_area)
+  })
+
   it('looks texts up with the key alone', async () => {
     const kit = await openWalletPage(ROUTE)
     expect(kit.wrapper.find('.join-head__title').text()).toBe('v_join_title')
