@@ -11,5 +11,8 @@ import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
 import { shop } from '../shop'
+import { address } from './address'
+import { invoice } from './invoice'
+import { checkout } from './checkout'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, address, invoice, checkout]
