@@ -13,5 +13,26 @@ import { chat } from './chat'
 import { shop } from '../shop'
 import { coupon } from './coupon'
 import { comment } from './comment'
+import { address } from './address'
+import { invoice } from './invoice'
+import { checkout } from './checkout'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, coupon, comment]
+// One family a line, so that families added side by side merge cleanly.
+export const families: Family[] = [
+  pictureRoutes,
+  controlRoutes,
+  foundation,
+  shell,
+  lang,
+  home,
+  info,
+  user,
+  account,
+  chat,
+  shop,
+  coupon,
+  comment,
+  address,
+  invoice,
+  checkout,
+]
