@@ -43,7 +43,7 @@ function seedBoards(): { next: number; rows: BoardEntry[] } {
     rows: [
       { id: 1, tabledir: 'product', infoid: 1, userid: 0, avatar: pic('avatar-a', '王', 80, 80), realname: '王先生', contact: '', content: '降噪效果怎么样？地铁上能用吗？', addtime: now - 3 * DAY, replies: [{ id: 1, is_admin: 1, content: '您好，地铁通勤场景降噪明显，欢迎选购。' }] },
       { id: 2, tabledir: 'product', infoid: 1, userid: 0, avatar: '', realname: '李女士', contact: '', content: '支持无线充电吗？', addtime: now - DAY, replies: [] },
-      { id: 3, tabledir: 'news', infoid: 1, userid: 0, avatar: '', realname: '读者', contact: '', content: '写得很清楚，谢谢分享。', addtime: now - 2 * DAY, replies: [] },
+      { id: 3, tabledir: 'news', infoid: 20, userid: 0, avatar: '', realname: '读者', contact: '', content: '写得很清楚，谢谢分享。', addtime: now - 2 * DAY, replies: [] },
     ],
   }
 }
@@ -58,7 +58,7 @@ function seedReviews(): { next: number; rows: StoredReview[] } {
       // The demo user's own reviews, one in each moderation state (1 passed, 2 refused, 3 awaiting).
       { id: 3, tabledir: 'product', infoid: 9, userid: 1001, nickname: '澜町用户', avatar: '', score: 5, content: '手环很轻，睡眠监测准确。', images: pic('review-3', '手环', 300, 300), addtime: now - 9 * DAY, reply_content: '谢谢支持，祝您生活愉快！', signid: 1 },
       { id: 4, tabledir: 'product', infoid: 6, userid: 1001, nickname: '澜町用户', avatar: '', score: 2, content: '联系我加微信 xxx 领红包', images: '', addtime: now - 6 * DAY, reply_content: '', signid: 2 },
-      { id: 5, tabledir: 'news', infoid: 1, userid: 1001, nickname: '澜町用户', avatar: '', score: 4, content: '文章内容很实用。', images: '', addtime: now - DAY, reply_content: '', signid: 3 },
+      { id: 5, tabledir: 'news', infoid: 20, userid: 1001, nickname: '澜町用户', avatar: '', score: 4, content: '文章内容很实用。', images: '', addtime: now - DAY, reply_content: '', signid: 3 },
     ],
   }
 }

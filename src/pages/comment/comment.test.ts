@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '@dev/index'
 import { addOrder, ownOrder } from '@dev/shop/orders'
 import { allReviews } from '@dev/shop/boards'
@@ -15,15 +15,11 @@ function orderToReview(server: StandIn, signid = 3) {
     tabledir: 'product',
     lines: [
       { productid: 9, skuid: '0', quantity: 1, price: '249.00', title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' },
-      { productid: 6, skuid: '0', quantity: 2, price: '89.00', title: '316 不锈钢保温杯 500ml', thumb: 'https://cdn.example.com/cup.png' },
+      { productid: 6, skuid: '0', quantity: 2, price: '89.00', title: '316 不锈钢保温杯 500ml', thumb: 'https://cdn.example.com/cup.png', sku_title: '银色' },
     ],
     amount: '427.00',
     pay_method: 'balance',
     addtime: 1_760_000_000,
-    goods_info: [
-      { product_id: 9, skuid: 0, title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' },
-      { proid: 6, sku_id: 0, title: '316 不锈钢保温杯 500ml', thumb: 'https://cdn.example.com/cup.png', skuTitle: '银色' },
-    ],
   })
 }
 
@@ -47,8 +43,7 @@ describe('my reviews', () => {
     expect(waiting.find('[data-test="state"]').text()).toBe('待审核')
     expect(waiting.find('[data-test="delete"]').exists()).toBe(false)
     await waiting.find('[data-test="item"]').trigger('click')
-    await kit.flush()
-    expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/news/detail', query: { id: '1' } })
+    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/news/detail', query: { id: '20' } }))
   })
 
   it('deletes a refused review after a confirmation, without a reload', async () => {
@@ -66,8 +61,7 @@ describe('my reviews', () => {
   it('opens the own-review editor and reloads page 1 on return', async () => {
     const kit = await mountSignedIn('pages/comment/my')
     await reviewCards(kit)[0].find('[data-test="edit"]').trigger('click')
-    await kit.flush()
-    expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/comment/myedit', query: { id: '5' } })
+    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/comment/myedit', query: { id: '5' } }))
     await kit.host.back()
     await kit.flush()
     expect(kit.sent('/comment/my').map((r) => r.params.page)).toEqual(['1', '1'])
@@ -108,7 +102,6 @@ describe('review editor', () => {
   it('after a partial failure resubmits only the items not yet stored, then goes back', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    server.inject('/order/detail', {})
     useFakeClock()
     const kit = await mountPage('pages/index/index', {}, { server, storage: { token: tokenFor(server) } })
     await kit.host.open('/pages/comment/edit?orderid=' + order.id)
@@ -191,13 +184,12 @@ describe('own-review editor', () => {
 
   it('opens a review stored with score 0 with five stars, and one with five pictures without the add tile', async () => {
     const server = createStandIn()
-    const kit = await mountSignedIn('pages/comment/myedit', { id: '4' }, { server })
     server.inject('/comment/detail', { code: 1, msg: 'ok', data: { id: 4, score: 0, content: 'x', images: ['/a', '/b', '/c', '/d', '/e'] } })
-    await kit.vm<{ reload?: () => void }>()
-    const again = await mountSignedIn('pages/comment/myedit', { id: '4' }, { server })
-    expect(again.wrapper.findAll('.star-row__star.is-on')).toHaveLength(5)
-    expect(again.wrapper.find('[data-test="add-pic"]').exists()).toBe(false)
-    void kit
+    const kit = await mountSignedIn('pages/comment/myedit', { id: '4' }, { server })
+    expect(kit.wrapper.findAll('.star-row__star.is-on')).toHaveLength(5)
+    expect(kit.wrapper.find('[data-test="add-pic"]').exists()).toBe(false)
+    await kit.wrapper.findAll('[data-test="remove-pic"]')[0].trigger('click')
+    expect(kit.wrapper.find('[data-test="add-pic"]').exists()).toBe(true)
   })
 
   it('shows the load failure text when the review cannot be read', async () => {
