@@ -4,7 +4,8 @@ import { fail, type Ctx, type Router } from '../core'
 import { dateTimeText } from '../fixtures/home'
 import { addReview, allReviews, type StoredReview } from '../shop/boards'
 import { lookupItem } from '../shop/items'
-import { ownOrder } from '../shop/orders'
+import { allOrders, ownOrder } from '../shop/orders'
+import { registerPeek } from '../controls'
 
 const MAX_TEXT = 200
 const MAX_PICS = 5
@@ -122,3 +123,7 @@ export function comment(r: Router): void {
     return { code: 1, msg: '评价成功' }
   })
 }
+
+// Browser tests find the demo orders that await review, and read an order's status.
+registerPeek('orders-to-review', (s) => allOrders({ db: s.db }).filter((o) => o.userid === 1001 && o.signid === 3).map((o) => o.id))
+registerPeek('order-status', (s, req) => allOrders({ db: s.db }).find((o) => o.id === Number(req.query.id))?.signid ?? null)
