@@ -13,6 +13,7 @@ import { chat } from './chat'
 import { shop } from '../shop'
 import { coupon } from './coupon'
 import { comment } from './comment'
+import { aftersale } from './aftersale'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
@@ -32,6 +33,7 @@ export const families: Family[] = [
   shop,
   coupon,
   comment,
+  aftersale,
   address,
   invoice,
   checkout,
