@@ -14,6 +14,7 @@ import { shop } from '../shop'
 import { coupon } from './coupon'
 import { comment } from './comment'
 import { aftersale } from './aftersale'
+import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
@@ -34,6 +35,7 @@ export const families: Family[] = [
   coupon,
   comment,
   aftersale,
+  question,
   address,
   invoice,
   checkout,
