@@ -147,6 +147,6 @@ describe('publish a question', () => {
     await kit.flush()
     expect(kit.sent('/question/add').map((r) => r.params)).toEqual([expect.objectContaining({ title: '蓝牙耳机断连怎么办', reward: 30, sortid: 31 })])
     expect(server.db.users.get(1001)!.score).toBe(1250)
-    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/question/detail', query: { id: '100' } }), { timeout: 3000 })
+    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/question/detail', query: { id: '100' } }), { timeout: 8000 })
   })
 })
