@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@dev/index'
-import { mountPage, type Kit } from '@/testing'
+import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const cards = (kit: Kit) => kit.wrapper.findAll('[data-test="question"]')
@@ -136,6 +136,7 @@ describe('publish a question', () => {
 
   it('publishes once with the reward and category, takes the points, and opens the new question', async () => {
     const server = createStandIn()
+    useFakeClock()
     const kit = await mountSignedIn('pages/question/publish', {}, { server })
     expect(kit.wrapper.find('[data-test="score"]').text()).toBe('1280')
     await kit.wrapper.find('[data-test="agree"]').trigger('click')
@@ -147,6 +148,7 @@ describe('publish a question', () => {
     await kit.flush()
     expect(kit.sent('/question/add').map((r) => r.params)).toEqual([expect.objectContaining({ title: '蓝牙耳机断连怎么办', reward: 30, sortid: 31 })])
     expect(server.db.users.get(1001)!.score).toBe(1250)
+    await kit.advance(1000)
     await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/question/detail', query: { id: '100' } }), { timeout: 8000 })
   })
 })
