@@ -243,6 +243,26 @@ export const submitComment = (tabledir: string, infoid: Id, content: string, sco
   post('/comment/add', { tabledir, infoid, content, score })
 export const getPaymentConfig = () => get('/common/payment_config')
 
+// The checkout, payment, address and invoice pages.
+export const getCheckoutInfo = (sku_json: string, module: string) => get('/order/checkout_info', { sku_json, module })
+export const calcFreight = (address_id: Id, sku_json: string, module: string) => post('/order/calc_freight', { address_id, sku_json, module })
+export const getPickupList = (addressid: Id = 0) => get('/order/pickup_list', { addressid })
+export const getOfflineBanks = () => get('/order/offline_banks')
+export const getCheckoutCoupons = (sku_json: string, tabledir: string) => get('/coupon/available', { sku_json, tabledir })
+export const getTaxConfig = () => get('/common/tax_config')
+export const getInvoiceUserList = () => get('/invoice/user_list')
+export const getUserScore = () => get('/recharge/index')
+export const getUserProfile = () => get('/user/profile')
+export const doPay = (id: Id, pay_method: string) => post('/order/dopay', { id, pay_method })
+export const balancePay = (id: Id, source?: 'score') => post('/order/balancepay', source ? { id, source } : { id })
+export const getAreaChildren = (parentid: Id = 0) => get('/area/children', { parentid })
+export const getInvoiceList = (page = 1, limit = 10) => get('/invoice/index', { page, limit })
+export const setDefaultInvoice = (id: Id) => post('/invoice/setdefault', { id })
+export const deleteInvoice = (id: Id) => post('/invoice/delete', { id })
+export const getInvoiceDetail = (id: Id) => get('/invoice/view', { id })
+export const saveInvoice = (record: ParamsIn) => post('/invoice/edit', record)
+export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit })
+
 // ---- content ----
 
 export const getNewsList = (query?: PageQuery) => get('/news/index', listQuery(query))
