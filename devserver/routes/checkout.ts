@@ -590,7 +590,7 @@ export function checkout(r: Router, s: StandIn): void {
     const user = ctx.requireUser()
     const o = ownOrder(ctx, user.id, ctx.params.id)
     if (!o) throw fail('订单不存在')
-    return orderRecord(o)
+    return orderRecord(o, undefined, ctx.db)
   })
 
   // The phone's payment service: the parameters of a payment request. Only a paid order is answered

@@ -230,12 +230,16 @@ export const getAddressDetail = (id: Id) => get('/address/view', { id })
 export const saveAddress = (record: ParamsIn) => post('/address/edit', record)
 export const deleteAddress = (id: Id) => post('/address/delete', { id })
 export const setDefaultAddress = (id: Id) => post('/address/setDefault', { id })
-export const getOrderList = (signid: Id = '', page = 1) => get('/order/index', { signid: signid === '' ? 'all' : signid, page })
+/** A page of ten of the user's orders of one status tab ('' for all), matching the keyword. */
+export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
+  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword })
 export const getOrderCounts = () => get('/order/counts')
 export const getOrderDetail = (id: Id) => get('/order/view', { id })
 export const createOrder = (record: ParamsIn) => post('/order/create', record)
 export const confirmReceive = (id: Id) => post('/order/confirm', { id })
 export const cancelOrder = (id: Id) => post('/order/cancel', { id })
+/** Deletes a closed order: the cancel endpoint with `force` 1. */
+export const deleteOrder = (id: Id) => post('/order/cancel', { id, force: 1 })
 export const getCouponList = (status: Id = 1, page = 1) => get('/coupon/list', { status, page })
 export const receiveCoupon = (couponid: Id) => post('/coupon/receive', { couponid })
 export const getCommentList = (tabledir: string, infoid: Id, page = 1) => get('/comment/index', { tabledir, infoid, page })
