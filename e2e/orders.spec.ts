@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { languageChosen } from './support'
+import { languageChosen, openRoute, sentCount, signedInAsDemo as signedIn } from './support'
 
 const onPage = (page: Page, route: string) => page.locator(`.lt-page[data-route="${route}"]`)
 
@@ -7,26 +7,6 @@ test.beforeEach(async ({ page, request }) => {
   await request.post('/__standin/reset')
   await languageChosen(page)
 })
-
-/** Signs the demo user in at the stand-in and hands the token to the app before it starts. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await (await request.post('/api.php/v1/user/login', { data: { account: 'demo', password: 'demo123' } })).json()
-  const token = String(answer.data.token)
-  await page.addInitScript((t) => {
-    if (location.protocol === 'about:') return
-    if (!localStorage.getItem('lt:token')) localStorage.setItem('lt:token', JSON.stringify({ v: t }))
-  }, token)
-  return token
-}
-
-async function openRoute(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto('/#/' + route)
-}
-
-async function sentCount(request: APIRequestContext, path: string): Promise<number> {
-  return ((await (await request.get(`/__standin/sent?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
-}
 
 async function statusOf(request: APIRequestContext, id: number): Promise<number | null> {
   return (await (await request.get(`/__standin/peek/order-status?id=${id}`)).json()) as number | null

@@ -138,7 +138,7 @@ describe("a goods row's after-sale line", () => {
     expect(aftersaleLine({ signid: 2 }, { can_aftersale: 1, aftersale_expire_time: '2026-05-01 10:00' }, DETAIL_AFTERSALE)).toEqual({
       kind: 'apply',
       text: '申请售后',
-      deadline: '（2026-05-01 10:00 截止）',
+      deadline: '2026-05-01 10:00',
     })
     expect(aftersaleLine({ signid: 2 }, {}, DETAIL_AFTERSALE).text).toBe('已过售后期限')
   })

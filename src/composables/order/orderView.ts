@@ -311,8 +311,8 @@ export function aftersaleLine(order: Rec, row: Rec, wording: AftersaleWording): 
   }
   const excluded = isPointsOnly(order) || isMixed(order) || flagOn(order.is_virtual)
   if (flagOn(row.can_aftersale) && !excluded) {
-    const at = String(row.aftersale_expire_time ?? '')
-    return { kind: 'apply', text: say(wording.apply), deadline: at ? `（${at} ${storedText('v_jiezhi2', '截止')}）` : '' }
+    // The time as it arrives; the view puts it in brackets with the deadline word.
+    return { kind: 'apply', text: say(wording.apply), deadline: String(row.aftersale_expire_time ?? '') }
   }
   if (excluded) return { kind: 'none', text: storedText('v_jifenxunishangpinbuzhichituihuanhuo', '积分/虚拟商品不支持退换货') }
   return { kind: 'none', text: say(wording.over) }
