@@ -60,9 +60,9 @@ test('cart to a paid order: address, coupon, one order however fast create is ta
   await expect(coupon).toHaveAttribute('aria-pressed', 'false')
   await expect(checkout.locator('[data-test="bar-payable"]')).toHaveText('¥158.90')
   await coupon.click()
-  await expect(checkout.locator('[data-test="coupon-saving"]')).toContainText('-¥10.00')
-  // 89.00 + 69.90 less the 10.00 coupon, shipped free.
-  await expect(checkout.locator('[data-test="bar-payable"]')).toHaveText('¥148.90')
+  await expect(checkout.locator('[data-test="coupon-saving"]')).toContainText('-¥20.00')
+  // 89.00 + 69.90 less the 20.00 coupon, shipped free.
+  await expect(checkout.locator('[data-test="bar-payable"]')).toHaveText('¥138.90')
 
   // Ten taps before the page can redraw.
   await checkout.locator('[data-test="submit"]').evaluate((button: HTMLButtonElement) => {
@@ -72,7 +72,7 @@ test('cart to a paid order: address, coupon, one order however fast create is ta
   const pay = onPage(page, 'pages/order/pay')
   await expect(pay).toBeVisible()
   expect(await sentCount(request, '/order/create')).toBe(1)
-  await expect(pay.locator('[data-test="amount"]')).toHaveText('¥148.90')
+  await expect(pay.locator('[data-test="amount"]')).toHaveText('¥138.90')
 
   // Alipay is preselected; the balance is chosen.
   await expect(pay.locator('[data-test="method-alipay"]')).toHaveAttribute('aria-checked', 'true')
@@ -84,7 +84,7 @@ test('cart to a paid order: address, coupon, one order however fast create is ta
   const id = Number(/id=(\d+)/.exec(page.url())![1])
 
   const orders = (await (await request.get('/__standin/peek/orders-of?userid=1001')).json()) as { id: number; signid: number; pay_method: string; amount: string }[]
-  expect(orders.find((o) => o.id === id)).toMatchObject({ signid: 1, pay_method: 'balance', amount: '148.90' })
+  expect(orders.find((o) => o.id === id)).toMatchObject({ signid: 1, pay_method: 'balance', amount: '138.90' })
   expect(await sentCount(request, '/order/balancepay')).toBe(1)
   expect(errors).toEqual([])
 })

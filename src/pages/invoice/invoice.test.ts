@@ -7,7 +7,7 @@ import { mountSignedIn, toastTitles } from '../user/account.testkit'
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 const pages = { 'pages/invoice/edit': stub('edit'), 'pages/order/detail': stub('detail'), 'pages/order/confirm': stub('below') }
 const cards = (kit: Kit, test: string) => kit.wrapper.findAll(`[data-test="${test}"]`)
-const footer = (kit: Kit) => kit.wrapper.find('.list-footer').text()
+const footer = (kit: Kit) => kit.wrapper.find('.list-footer, .inv-first-load').text()
 
 describe('invoice titles', () => {
   it('shows newer and older records in the same lines', async () => {

@@ -84,11 +84,11 @@ describe('checkout: loading a hand-off', () => {
     expect(kit.sent('/order/calc_freight')[0].params).toMatchObject({ address_id: 1, sku_json: '9:0:2', module: 'product' })
     expect(kit.sent('/coupon/available')[0].params).toMatchObject({ sku_json: '9:0:2', tabledir: 'product' })
     expect(all(kit, 'goods-row')).toHaveLength(1)
-    expect(vm(kit).selectedCouponIds).toEqual([2])
-    expect(vm(kit).couponDiscount).toBe('10.00')
-    // 498.00 less the 10.00 coupon; free shipping above 99.
-    expect(vm(kit).payable).toBe('488.00')
-    expect(q(kit, 'bar-payable').text()).toBe('¥488.00')
+    expect(vm(kit).selectedCouponIds).toEqual([1])
+    expect(vm(kit).couponDiscount).toBe('20.00')
+    // 498.00 less the 20.00 coupon; free shipping above 99.
+    expect(vm(kit).payable).toBe('478.00')
+    expect(q(kit, 'bar-payable').text()).toBe('¥478.00')
     expect(q(kit, 'freight').text()).toContain('已包邮')
     expect(q(kit, 'deliver-to').text()).toContain('浙江省/杭州市/西湖区 文三路 100 号 澜町大厦 8 楼 | 张小明 138****0001')
   })
@@ -96,8 +96,9 @@ describe('checkout: loading a hand-off', () => {
   it('a freight below the free-shipping line is added to the amount', async () => {
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product', price: '1' })
     expect(vm(kit).freightAmount).toBe(10)
-    // 89.00 - 10.00 coupon + 10.00 freight
-    expect(vm(kit).payable).toBe('89.00')
+    // The first coupon needs 99.00 and is dropped again: 89.00 + 10.00 freight.
+    expect(toastTitles(kit)).toContain('部分优惠券已不满足使用条件，已自动取消选择')
+    expect(vm(kit).payable).toBe('99.00')
     expect(q(kit, 'freight-row').text()).toContain('+¥10')
   })
 
@@ -189,8 +190,15 @@ describe('checkout: pay method', () => {
 
 describe('checkout: coupons and tax', () => {
   it('a coupon that does not stack replaces the others with a toast; a stackable one is added quietly', async () => {
-    const kit = await checkout({ productid: '8', skuid: '0', qty: '1', module: 'product' })
-    const tile = (id: number) => all(kit, 'coupon')[[2, 5, 1, 3, 7].indexOf(id)]
+    const server = createStandIn()
+    const coupons = [
+      { id: 2, price: '10.00', use_price: 0, is_repeat: 1 },
+      { id: 5, price: 30, use_price: 299, repeat: 1 },
+      { id: 7, price: '100.00', use_price: '999.00', is_repeat: 0 },
+    ]
+    server.inject('/coupon/available', { code: 1, msg: 'ok', data: { list: coupons } })
+    const kit = await checkout({ productid: '8', skuid: '0', qty: '1', module: 'product' }, { server })
+    const tile = (id: number) => all(kit, 'coupon')[[2, 5, 7].indexOf(id)]
     expect(vm(kit).selectedCouponIds).toEqual([2])
     await tile(5).trigger('click')
     expect(vm(kit).selectedCouponIds).toEqual([2, 5])
@@ -222,11 +230,13 @@ describe('checkout: coupons and tax', () => {
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' })
     await tap(kit, 'want-invoice')
     expect(vm(kit).taxTitle).toBe('杭州澜町科技有限公司')
-    // (89.00 - 10.00) × 6 % = 4.74
+    // 89.00 × 6 % = 5.34, with 10.00 freight
+    expect(vm(kit).taxAmount).toBe('5.34')
+    expect(vm(kit).payable).toBe('104.34')
+    // The 10.00 coupon: (89.00 - 10.00) × 6 % = 4.74
+    await tap(kit, 'coupon', 1)
     expect(vm(kit).taxAmount).toBe('4.74')
     expect(vm(kit).payable).toBe('93.74')
-    await tap(kit, 'coupon')
-    expect(vm(kit).taxAmount).toBe('5.34')
   })
 
   it('with the invoice switch given as the text "1", no invoice card is offered', async () => {
@@ -265,15 +275,15 @@ describe('checkout: creating the order', () => {
       'invoice_type', 'tax_type', 'tax_title', 'tax_payer', 'tax_bank', 'tax_account', 'invoice_address', 'invoice_phone', 'tax_email',
       'is_special', 'special_discount', 'tax_amount', 'freight_amount', 'spread', 'lang',
     ])
-    expect(sent[0]).toMatchObject({ sku_json: '9:0:2', equipment: 'app', addressid: 1, pay_method: '', delivery_type: 1, coupon_json: '2@10.00|5@30', pickup_id: 0, spread: 'P77' })
+    expect(sent[0]).toMatchObject({ sku_json: '9:0:2', equipment: 'app', addressid: 1, pay_method: '', delivery_type: 1, coupon_json: '2@10.00', pickup_id: 0, spread: 'P77' })
     expect(toastTitles(kit)).toContain('订单创建成功')
     expect(vm(kit).submitting).toBe(true)
     await kit.advance(1500)
     expect(kit.routes()).toEqual(['pages/order/pay'])
     const top = kit.stack()[0]
     const order = ownOrder({ db: kit.server.db }, 1001, top.query.id)!
-    expect(top.query.amount).toBe('458.00')
-    expect(order.amount).toBe('458.00')
+    expect(top.query.amount).toBe('488.00')
+    expect(order.amount).toBe('488.00')
   })
 
   it('cash on delivery is sent as "cod" and opens the order detail', async () => {
