@@ -1,7 +1,6 @@
 // Every endpoint family of the stand-in. Each family registers its routes on the router.
 import type { Family } from '../core'
 import { pictureRoutes } from '../pictures'
-import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
 import { lang } from './lang'
@@ -11,4 +10,4 @@ import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat]
+export const families: Family[] = [pictureRoutes, foundation, shell, lang, home, info, user, account, chat]
