@@ -9,5 +9,6 @@ import { info } from './info'
 import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
+import { shop } from '../shop'
 
-export const families: Family[] = [pictureRoutes, foundation, shell, lang, home, info, user, account, chat]
+export const families: Family[] = [pictureRoutes, foundation, shell, lang, home, info, user, account, chat, shop]
