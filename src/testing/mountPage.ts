@@ -20,6 +20,8 @@ export interface KitOptions extends FakeOptions {
   server?: StandIn
   /** Mount this root instead of the bare host view (e.g. the App object). */
   root?: Component
+  /** Routes of the table to treat as not built (their page file is left out). */
+  unbuilt?: string[]
 }
 
 export interface Kit {
@@ -62,6 +64,7 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   const loaders = { ...pageLoaders() }
   for (const [route, c] of Object.entries(opts.pages || {})) loaders[route] = asLoader(c)
   Object.assign(loaders, opts.loaders || {})
+  for (const route of opts.unbuilt || []) delete loaders[route]
   // The fake device is offline while its http is.
   const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
   const kit = {
