@@ -64,6 +64,11 @@ export function useChannelSearch(member: ChannelSearchMember) {
     void paged.loadMore()
   }
 
+  function setKeyword(text: string): void {
+    keyword.value = text
+  }
+
+  /** Empties the field; the results shown stay. */
   function clearKeyword(): void {
     keyword.value = ''
   }
@@ -92,6 +97,7 @@ export function useChannelSearch(member: ChannelSearchMember) {
     onRefresh,
     loadMore,
     retry,
+    setKeyword,
     clearKeyword,
     toDetail,
     goBack,
