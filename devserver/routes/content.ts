@@ -114,7 +114,8 @@ function accessOf(ctx: Ctx, tabledir: string, id: number, validDays: number, pri
 const textOf = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
 
 function preview(html: string, chars: number): string {
-  return `<p>${[...textOf(html)].slice(0, chars).join('')}……</p>`
+  const text = [...textOf(html)]
+  return `<p>${text.slice(0, chars).join('')}${text.length > chars ? '……' : ''}</p>`
 }
 
 function neighbour(a: SampleArticle | undefined): Row | null {
