@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload, open, switchTab, usePageTimers } from '@/host'
 import { platform } from '@/platform'
-import { storedText } from '@/lang'
+import { storedText, t } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
 import { nowSeconds } from '@/composables/home/homeFormat'
 import { buildTabs, categoriesOf, parseSortid, preselect, sortidOf, type CategoryNode, type CategoryTab, type Row } from './channelFormat'
@@ -25,10 +25,11 @@ export function readStatusBarHeight(): number {
 
 export function useChannelList(member: ChannelListMember) {
   const timers = usePageTimers()
-  const allText = () => storedText('v_all', '全部')
+  // The current pack's words (reactive), so the strip and the crumb follow a pack that arrives late.
+  const allText = () => t('v_all', '全部')
   const fixedTabs = (): CategoryTab[] => [
     { id: 0, title: allText(), hasChildren: false },
-    ...(member.specialTab ? [{ id: -1, title: storedText('v_tejia', '特价'), hasChildren: false }] : []),
+    ...(member.specialTab ? [{ id: -1, title: t('v_tejia', '特价'), hasChildren: false }] : []),
   ]
 
   const statusBarHeight = ref(0)

@@ -162,6 +162,21 @@ describe('news list', () => {
     expect(titles(kit)).toHaveLength(20)
   })
 
+  it('a category whose first page failed is asked for again from page 1 by the retry', async () => {
+    const kit = await mountPage('pages/news/list', {}, { pages })
+    kit.fail('/news/index', { code: 0, msg: '服务器繁忙', times: 1 })
+    await tab(kit, '服务说明').trigger('click')
+    await kit.flush()
+    expect(titles(kit)).toHaveLength(10)
+    await list(kit).find('[data-test="retry"]').trigger('click')
+    await kit.flush()
+    expect(requests(kit).slice(1).map((r) => [r.page, r.sortid])).toEqual([
+      ['1', '3'],
+      ['1', '3'],
+    ])
+    expect(titles(kit)).toEqual(['售后服务承诺：七天无理由退换'])
+  })
+
   it('a failed first page is no empty list', async () => {
     const server = (await import('@dev/index')).createStandIn()
     server.inject('/news/index', { status: 500, times: 1 })
