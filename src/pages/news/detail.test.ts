@@ -163,7 +163,7 @@ describe('news detail', () => {
       const kit = await mountSignedIn('pages/news/detail', { id: '21' }, opts())
       await tab(kit, 2)
       expect(kit.sent('/feedback/index')[0].params).toMatchObject({ tabledir: 'news', infoid: '21', page: '1' })
-      expect(page(kit).find('.board__note').text()).toBe('暂无留言')
+      expect(page(kit).find('[data-body="2"] .tab-note').text()).toBe('暂无留言')
       const inputs = page(kit).findAll('.board__field input')
       expect((inputs[0].element as HTMLInputElement).value).toBe(DEMO.nickname)
 
@@ -187,6 +187,22 @@ describe('news detail', () => {
       expect(page(kit).find('.board__text').text()).toBe('有现货吗')
       expect(page(kit).find('.detail-tabs__tab[data-tab="2"]').text()).toBe('留言 1')
       expect((page(kit).find('.board__field textarea').element as HTMLTextAreaElement).value).toBe('')
+    })
+
+    it('a board that failed to load offers a retry instead of an empty board', async () => {
+      const kit = await mountPage('pages/news/detail', { id: '5' }, opts())
+      kit.fail('/feedback/index', { status: 502, times: 1 })
+      await tab(kit, 2)
+      // This article shows the form only: a failed or empty board is not listed at all.
+      expect(page(kit).find('[data-body="2"] .tab-note').exists()).toBe(false)
+      const kit2 = await mountPage('pages/news/detail', { id: '1' }, opts())
+      kit2.fail('/feedback/index', { status: 502, times: 1 })
+      await tab(kit2, 2)
+      expect(page(kit2).find('[data-body="2"] .tab-note').text()).toContain('加载失败')
+      await page(kit2).find('[data-test="tab-retry"]').trigger('click')
+      await kit2.flush()
+      expect(kit2.sent('/feedback/index')).toHaveLength(2)
+      expect(page(kit2).find('[data-body="2"] .tab-note').text()).toBe('暂无留言')
     })
 
     it('signed out, the form leads to sign-in and registration', async () => {
