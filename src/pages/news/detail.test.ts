@@ -202,7 +202,8 @@ describe('news detail', () => {
       await page(kit2).find('[data-test="tab-retry"]').trigger('click')
       await kit2.flush()
       expect(kit2.sent('/feedback/index')).toHaveLength(2)
-      expect(page(kit2).find('[data-body="2"] .tab-note').text()).toBe('暂无留言')
+      expect(page(kit2).find('[data-body="2"] .tab-note').exists()).toBe(false)
+      expect(page(kit2).find('.board__text').text()).toBe('写得很清楚，谢谢分享。')
     })
 
     it('signed out, the form leads to sign-in and registration', async () => {
