@@ -20,7 +20,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
 const sent = async (request: APIRequestContext, path: string) => (await (await request.get(`/__standin/sent?path=${encodeURIComponent(path)}`)).json()) as { params: Record<string, unknown> }[]
 
 test('a paid article: from the list through a category to the preview, bought, then read in full', async ({ page, request }) => {
-  await signIn(page, request)
+  const token = await signIn(page, request)
   await page.goto('/#/pages/news/list')
   const list = page.locator('.lt-page[data-route="pages/news/list"]')
   await expect(list.locator('.news-row')).toHaveCount(10)
@@ -41,9 +41,13 @@ test('a paid article: from the list through a category to the preview, bought, t
   await expect(page).toHaveURL(/#\/pages\/order\/confirm\?productid=15&tabledir=news&qty=1&module=news$/)
   await expect(page.locator('.lt-page[data-route="pages/order/confirm"]')).toHaveCount(1)
 
-  // The order is paid (as the checkout and payment leave it), and the reader comes back.
-  const paid = await (await request.post('/__standin/peek/content-purchase', { data: { userid: DEMO.id, tabledir: 'news', id: 15 } })).json()
-  expect(paid.ok).toBe(true)
+  // The checkout creates the order from the hand-off's goods text and it is paid from the balance,
+  // as the checkout and payment pages send it; then the reader comes back.
+  const headers = { token }
+  const created = await (await request.post('/api.php/v1/order/create', { headers, data: { sku_json: '15:0:1', module: 'news', equipment: 'app', pay_method: '', delivery_type: 0, coupon_json: '' } })).json()
+  expect(created).toMatchObject({ code: 1, data: { amount: '9.90' } })
+  const paid = await (await request.post('/api.php/v1/order/balancepay', { headers, data: { id: created.data.order_id } })).json()
+  expect(paid.code).toBe(1)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/news\/detail\?id=15$/)
   await expect(detail.locator('.news-detail__article')).toContainText('第三章：隐私与安全')

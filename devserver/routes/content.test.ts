@@ -97,3 +97,21 @@ describe('stand-in news detail', () => {
     expect(d).toMatchObject({ is_in_special: 1, current_price: '9.90', price: '19.90' })
   })
 })
+
+describe('stand-in checkout of paid articles', () => {
+  it.each([
+    ['a paid article at its price', 15, '9.90'],
+    ['an article on special at the special price', 14, '9.90'],
+  ])('bills %s', async (_name, id, total) => {
+    const s = createStandIn()
+    const token = issueToken(s.db, 1001)
+    const info = await get(s, '/order/checkout_info', { sku_json: `${id}:0:1`, module: 'news' }, token)
+    expect(info.data).toMatchObject({ totalPrice: total, isVirtual: true })
+  })
+
+  it('refuses a free article', async () => {
+    const s = createStandIn()
+    const info = await get(s, '/order/checkout_info', { sku_json: '3:0:1', module: 'news' }, issueToken(s.db, 1001))
+    expect(info.code).toBe(0)
+  })
+})

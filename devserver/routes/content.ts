@@ -3,8 +3,6 @@
 // keyword with `total`), and the news detail with its paid forms. Paid article text is withheld until
 // the reader holds a paid order of it (or a purchase of the shop's history) that has not expired.
 import { fail, type Ctx, type Router, type StandIn } from '../core'
-import { registerPeek } from '../controls'
-import { dateTimeText } from '../fixtures/home'
 import {
   ARTICLES,
   CATEGORIES,
@@ -27,7 +25,7 @@ import {
 import { registerItemKind } from '../shop/items'
 import { isFavorited } from '../shop/favorites'
 import { recordView } from '../shop/views'
-import { addOrder, ordersOf, PAID_STATUSES } from '../shop/orders'
+import { ordersOf, PAID_STATUSES } from '../shop/orders'
 import { addReview } from '../shop/boards'
 import { money } from '../shop/cart'
 
@@ -168,30 +166,31 @@ function articleDetail(ctx: Ctx, a: SampleArticle): Row {
 
 // ---- items by kind, for favourites, boards, reviews and the checkout -------------------------------
 
-function summary(row: Row, price: number): { id: number; title: string; thumb: string; price: string } & Row {
-  return { ...row, id: Number(row.id), title: String(row.title || row.realname || ''), thumb: String(row.thumb ?? ''), price: money(price) }
+// The list row with its name and picture: `price`, `special_price` and `is_in_special` as the server
+// reports them now, from which the checkout bills the running offer's price.
+function summary(row: Row): { id: number; title: string; thumb: string } & Row {
+  return { ...row, id: Number(row.id), title: String(row.title || row.realname || ''), thumb: String(row.thumb ?? '') }
 }
 
-// `price` is what the shop charges now (the running offer's price), which the checkout bills.
 registerItemKind('news', (id) => {
   const a = ARTICLES.find((x) => x.id === id)
-  return a && { ...summary(articleRow(a, nowSec()), chargedPrice(a, nowSec())), valid_days: a.valid_days ?? 0 }
+  return a && { ...summary(articleRow(a, nowSec())), valid_days: a.valid_days ?? 0 }
 })
 registerItemKind('video', (id) => {
   const v = VIDEOS.find((x) => x.id === id)
-  return v && summary(videoRow(v, nowSec()), chargedPrice(v, nowSec()))
+  return v && summary(videoRow(v, nowSec()))
 })
 registerItemKind('down', (id) => {
   const d = DOWNLOADS.find((x) => x.id === id)
-  return d && summary(downRow(d, nowSec()), chargedPrice(d, nowSec()))
+  return d && summary(downRow(d, nowSec()))
 })
 registerItemKind('team', (id) => {
   const m = MEMBERS.find((x) => x.id === id)
-  return m && summary(memberRow(m), 0)
+  return m && summary(memberRow(m))
 })
 registerItemKind('project', (id) => {
   const p = PROJECTS.find((x) => x.id === id)
-  return p && summary(projectRow(p), 0)
+  return p && summary(projectRow(p))
 })
 
 const SAMPLE_COMMENTS = [
@@ -229,32 +228,5 @@ export function content(r: Router, s: StandIn): void {
         reply_content: '',
       })
     }
-  })
-
-  // Test control: a paid order of one content item for a user, as the checkout and payment would leave it.
-  registerPeek('content-purchase', (st, req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const userid = Number(body.userid)
-    const tabledir = String(body.tabledir || '')
-    const id = Number(body.id)
-    const fake = { db: st.db, user: st.db.users.get(userid) ?? null } as Ctx
-    const item = (() => {
-      const a = tabledir === 'news' ? ARTICLES.find((x) => x.id === id) : undefined
-      return a ? { title: a.title, price: chargedPrice(a, nowSec()) } : undefined
-    })()
-    if (!fake.user || !item) return { ok: false }
-    const now = nowSec()
-    const order = addOrder(fake, {
-      userid,
-      signid: 1,
-      tabledir,
-      lines: [{ productid: id, skuid: '0', quantity: 1, price: money(item.price), title: item.title, thumb: '' }],
-      amount: money(item.price),
-      pay_method: 'balance',
-      addtime: now,
-      paytime: now,
-      addtime_str: dateTimeText(now),
-    })
-    return { ok: true, order_id: order.id }
   })
 }

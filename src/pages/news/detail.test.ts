@@ -195,7 +195,7 @@ describe('news detail', () => {
       await tab(kit, 2)
       // This article shows the form only: a failed or empty board is not listed at all.
       expect(page(kit).find('[data-body="2"] .tab-note').exists()).toBe(false)
-      const kit2 = await mountPage('pages/news/detail', { id: '1' }, opts())
+      const kit2 = await mountPage('pages/news/detail', { id: '20' }, opts())
       kit2.fail('/feedback/index', { status: 502, times: 1 })
       await tab(kit2, 2)
       expect(page(kit2).find('[data-body="2"] .tab-note').text()).toContain('加载失败')
