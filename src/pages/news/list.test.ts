@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
-const pages = { 'pages/news/detail': stub('detail'), 'pages/news/search': stub('search') }
+const pages = { 'pages/news/detail': stub('detail'), 'pages/news/search': stub('search'), 'pages/index/index': stub('home') }
 
 interface ListVm {
   products: { id: number }[]
