@@ -21,6 +21,7 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { content } from './content'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -45,4 +46,5 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  content,
 ]
