@@ -95,10 +95,11 @@ describe('order list', () => {
     await kit.flush()
     vm(kit).switchTab('0')
     await vi.waitFor(() => expect(kit.sent('/order/index')).toHaveLength(3))
+    const pending = demoOrder(server, 0)
+    await vi.waitFor(() => expect(cardIds(kit)).toContain(String(pending.id)))
+    // The slow failure of the tab left has come by now, and was dropped.
     await new Promise((r) => setTimeout(r, 120))
     await kit.flush()
-    const pending = demoOrder(server, 0)
-    expect(cardIds(kit)).toContain(String(pending.id))
     expect(findAll(kit, 'order').every((c) => c.find('[data-test="act-cancel"]').exists())).toBe(true)
     expect(toastTitles(kit)).not.toContain('订单加载失败')
   })
