@@ -24,6 +24,8 @@ function orderToReview(server: StandIn, signid = 3) {
 }
 
 async function typeInto(kit: Kit, index: number, text: string) {
+  // The editor's items arrive with the order, later on a busy machine.
+  await vi.waitFor(() => expect(kit.wrapper.find(`[data-test="content-${index}"]`).exists()).toBe(true), { timeout: 5000 })
   await kit.wrapper.find(`[data-test="content-${index}"]`).setValue(text)
 }
 
