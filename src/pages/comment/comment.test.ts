@@ -24,9 +24,14 @@ function orderToReview(server: StandIn, signid = 3) {
 }
 
 async function typeInto(kit: Kit, index: number, text: string) {
-  // The editor's items arrive with the order, later on a busy machine.
-  await vi.waitFor(() => expect(kit.wrapper.find(`[data-test="content-${index}"]`).exists()).toBe(true), { timeout: 5000 })
   await kit.wrapper.find(`[data-test="content-${index}"]`).setValue(text)
+}
+
+/** The review editor of an order, once its items have come (later on a busy machine). */
+async function openEditor(server: StandIn, order: { id: number }): Promise<Kit> {
+  const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
+  await vi.waitFor(() => expect(kit.wrapper.find('[data-test="content-0"]').exists()).toBe(true))
+  return kit
 }
 
 describe('my reviews', () => {
@@ -81,7 +86,7 @@ describe('review editor', () => {
   it('offers one form per goods row, five stars each, with the pictures completed against the web base', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
+    const kit = await openEditor(server, order)
     const forms = kit.wrapper.findAll('.review-form')
     expect(forms).toHaveLength(2)
     expect(forms.map((f) => f.findAll('.star-row__star.is-on').length)).toEqual([5, 5])
@@ -93,7 +98,7 @@ describe('review editor', () => {
   it('stops at the first blank text with its position and sends nothing', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
+    const kit = await openEditor(server, order)
     await typeInto(kit, 0, '很好用')
     await typeInto(kit, 1, '   ')
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
@@ -134,7 +139,7 @@ describe('review editor', () => {
   it('shows a refusal of the server once, without adding its own text', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
+    const kit = await openEditor(server, order)
     server.inject('/comment/edit', { code: 0, msg: '该订单当前不可评价' })
     await typeInto(kit, 0, '一')
     await typeInto(kit, 1, '二')
@@ -146,7 +151,7 @@ describe('review editor', () => {
   it('keeps the upload overlay until every upload of the pick has ended', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
+    const kit = await openEditor(server, order)
     kit.fake.pickedImages.push([{ name: 'a.png' }, { name: 'b.png' }])
     server.inject('/upload/image', { delay: 60, times: 1 })
     const pick = kit.vm<{ chooseImage: (i: number) => Promise<void> }>().chooseImage(0)
