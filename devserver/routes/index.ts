@@ -1,7 +1,6 @@
 // Every endpoint family of the stand-in. Each family registers its routes on the router.
 import type { Family } from '../core'
 import { pictureRoutes } from '../pictures'
-import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
 import { lang } from './lang'
@@ -21,11 +20,12 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { content } from './content'
+import { contentDetail } from './contentDetail'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
   pictureRoutes,
-  controlRoutes,
   foundation,
   shell,
   lang,
@@ -45,4 +45,6 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  content,
+  contentDetail,
 ]
