@@ -1,62 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, useFakeClock, type Kit, type KitOptions } from '@/testing'
+import { useFakeClock } from '@/testing'
 import { createStandIn, type Failure } from '@dev/index'
 import { issueToken } from '@dev/users'
-import { PRODUCTS } from '@dev/fixtures/home'
-import { productDetail } from '@dev/routes/product'
-
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
-// Routes other parts of the app build; here they only need to open.
-const pages = {
-  'pages/order/confirm': stub('checkout'),
-  'pages/auth/login': stub('login'),
-  'pages/auth/reg': stub('reg'),
-  'pages/chat/index': stub('chat'),
-  'pages/product/search': stub('search'),
-  'pages/join/index': stub('join'),
-  'pages/news/detail': stub('news'),
-}
-
-interface Vm {
-  product: Record<string, unknown>
-  quantity: number
-  cartCount: number
-  selectedSkuId: string | 0
-  selectedSkuPrice: unknown
-  currentSkuStock: number
-  isInSpecialPeriod: boolean
-  countdownStr: string
-}
-
-export async function open(id: number | string | null, opts: KitOptions & { user?: number; city?: number } = {}): Promise<Kit> {
-  const server = opts.server || createStandIn()
-  const storage: Record<string, unknown> = { ...(opts.storage || {}) }
-  if (opts.user) storage.token = issueToken(server.db, opts.user)
-  if (opts.city) storage.lt88_cityid = opts.city
-  return mountPage('pages/product/detail', id === null ? {} : { id }, { ...opts, server, storage, pages })
-}
-
-/** Opens a product whose record is the stand-in's with some fields replaced. */
-export async function openWith(id: number, patch: Record<string, unknown>, opts: KitOptions & { user?: number } = {}): Promise<Kit> {
-  const server = createStandIn()
-  const base = productDetail({ user: null, db: server.db, cityid: 0 } as never, PRODUCTS.find((p) => p.id === id)!)
-  server.inject('/product/view', { code: 1, msg: 'ok', data: { ...base, ...patch } })
-  return open(id, { ...opts, server })
-}
-
-const vm = (kit: Kit) => kit.vm<Vm>()
-const find = (kit: Kit, test: string) => kit.wrapper.find(`[data-test="${test}"]`)
-const text = (kit: Kit, test: string) => find(kit, test).text()
-const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
-async function tap(kit: Kit, test: string) {
-  await find(kit, test).trigger('click')
-  await kit.flush()
-}
-async function choose(kit: Kit, optionId: string) {
-  await kit.wrapper.find(`[data-option="${optionId}"]`).trigger('click')
-  await kit.flush()
-}
+import { choose, find, open, openWith, tap, text, toasts, vm } from './detail.testkit'
 
 describe('product detail: load', () => {
   it('shows the product with its default variant, the running offer and its countdown', async () => {
@@ -100,7 +46,7 @@ describe('product detail: load', () => {
     await server.handle({ method: 'POST', path: '/api.php/v1/cart/add', query: {}, headers: { token }, body: { productid: 9, skuid: 0, quantity: 2 } })
     await server.handle({ method: 'POST', path: '/api.php/v1/cart/add', query: {}, headers: { token }, body: { productid: 6, skuid: 0, quantity: 1 } })
     const again = await open(9, { server, storage: { token } })
-    expect(again.vm<Vm>().cartCount).toBe(3)
+    expect(vm(again).cartCount).toBe(3)
     expect(again.host.tabBar.items[2].badge).toBe('3')
     expect(again.fake.platform.storage.get('cartCount')).toBe(3)
   })
