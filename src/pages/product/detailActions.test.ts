@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Kit } from '@/testing'
 import { WEB_BASE_URL, SERVICE_PHONE } from '@/config'
 import { createStandIn } from '@dev/index'
+import { issueToken } from '@dev/users'
 import { find, open, openWith, tap, text, toasts } from './detail.testkit'
 
 const tab = (kit: Kit, n: number) => kit.wrapper.find(`[data-tab="${n}"]`)
@@ -72,6 +73,17 @@ describe('message board and reviews', () => {
     expect(find(kit, 'board-lock').text()).toContain('请先登录后再留言')
     await tap(kit, 'board-reg')
     expect(kit.routes()).toEqual(['pages/product/detail', 'pages/auth/reg'])
+  })
+
+  it('coming back signed in from the sign-in page shows the form', async () => {
+    const kit = await open(1)
+    await openTab(kit, 2)
+    await tap(kit, 'board-login')
+    expect(kit.routes()).toEqual(['pages/product/detail', 'pages/auth/login'])
+    kit.fake.platform.storage.set('token', issueToken(kit.server.db, 1001))
+    await kit.host.back()
+    await kit.flush()
+    expect(find(kit, 'board-form').exists()).toBe(true)
   })
 
   it('refuses a blank message; sends one with its leading blanks, once, then shows it', async () => {
