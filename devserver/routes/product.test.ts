@@ -47,9 +47,10 @@ describe('stand-in product detail', () => {
 
   it('counts the per-user limit over orders and the cart, and refuses quantities below the minimum', async () => {
     const s = createStandIn()
-    const token = issueToken(s.db, 1001)
+    // A user without sample orders.
+    const token = issueToken(s.db, 1003)
     expect((await call(s, token, '/product/view', { id: 10 })).data!.remain_qty).toBe(2)
-    addOrder({ db: s.db }, { userid: 1001, signid: 1, tabledir: 'product', lines: [{ productid: 10, skuid: '0', quantity: 1, price: '129.00', title: '', thumb: '' }], amount: '129.00', pay_method: 'alipay', addtime: 0 })
+    addOrder({ db: s.db }, { userid: 1003, signid: 1, tabledir: 'product', lines: [{ productid: 10, skuid: '0', quantity: 1, price: '129.00', title: '', thumb: '' }], amount: '129.00', pay_method: 'alipay', addtime: 0 })
     expect((await call(s, token, '/product/view', { id: 10 })).data!.remain_qty).toBe(1)
     expect(await call(s, token, '/cart/add', { productid: 10, skuid: 0, quantity: 2 }, 'POST')).toMatchObject({ code: 0, msg: '每人限购2件' })
     expect((await call(s, token, '/cart/add', { productid: 10, skuid: 0, quantity: 1 }, 'POST')).code).toBe(1)

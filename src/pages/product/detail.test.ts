@@ -173,7 +173,7 @@ describe('product detail: quantity and buying rules', () => {
   })
 
   it('the remaining limit stops "+"; none left greys both buttons and a tap sends nothing', async () => {
-    const kit = await open(10, { user: 1001 })
+    const kit = await open(10, { user: 1003 })
     await tap(kit, 'plus')
     expect(vm(kit).quantity).toBe(2)
     expect(find(kit, 'plus').attributes('disabled')).toBeDefined()

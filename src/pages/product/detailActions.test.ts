@@ -127,7 +127,7 @@ describe('message board and reviews', () => {
     await openTab(kit, 3)
     expect(kit.sent('/comment/index')).toHaveLength(1)
     expect(kit.wrapper.findAll('[data-test="comment"]')[1].text()).toContain('商家回复：感谢您的好评！')
-    const none = await open(9)
+    const none = await open(10)
     expect(none.wrapper.find('[data-test="tab-comments"]').text()).toContain('暂无评价')
     await openTab(none, 3)
     await openTab(none, 3)
