@@ -21,6 +21,8 @@ import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
 import { product } from './product'
+import { content } from './content'
+import { contentDetail } from './contentDetail'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -45,4 +47,6 @@ export const families: Family[] = [
   invoice,
   checkout,
   product,
+  content,
+  contentDetail,
 ]
