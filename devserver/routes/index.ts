@@ -1,7 +1,6 @@
 // Every endpoint family of the stand-in. Each family registers its routes on the router.
 import type { Family } from '../core'
 import { pictureRoutes } from '../pictures'
-import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
 import { lang } from './lang'
@@ -26,7 +25,6 @@ import { content } from './content'
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
   pictureRoutes,
-  controlRoutes,
   foundation,
   shell,
   lang,
