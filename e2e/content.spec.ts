@@ -108,8 +108,8 @@ test('the lists keep their boxes while the first page is on its way', async ({ p
   const footer = list.locator('.list-footer')
   await expect(list.locator('.channel__placeholder').first()).toBeVisible()
   const before = await footer.boundingBox()
-  // The footer sits near the fold, so the next page may follow at once: wait for the first page.
-  await expect(list.locator('.news-row').nth(9)).toBeAttached()
+  await expect(list.locator('.news-row').first()).toBeVisible()
+  await expect(list.locator('.channel__placeholder')).toHaveCount(0)
   const after = await footer.boundingBox()
   // The footer was below the fold before the rows came, and still is.
   expect(before!.y).toBeGreaterThan(812)
