@@ -74,8 +74,8 @@ function withItem(kind: string, item: ItemSummary) {
 describe('stand-in checkout prices', () => {
   it.each([
     ['two of a plain product', '9:0:2', { totalPrice: '498.00', totalOriginal: '498.00', totalDiscount: '0.00', totalBuyScore: 50 }],
-    ['a running special offer', '1:0:1', { totalPrice: '299.00', totalOriginal: '399.00', totalDiscount: '100.00' }],
-    ['an ended offer at the list price', '3:0:1', { totalPrice: '680.00', totalDiscount: '0.00' }],
+    ['a running special offer', '1:101:1', { totalPrice: '299.00', totalOriginal: '399.00', totalDiscount: '100.00' }],
+    ['an ended offer at the list price', '3:51_41:1', { totalPrice: '680.00', totalDiscount: '0.00' }],
   ])('%s', async (_n, skuJson, totals) => {
     const { s, token } = demo()
     const a = await call(s, token, '/order/checkout_info', { sku_json: skuJson, module: 'product' }, 'GET')
@@ -119,7 +119,7 @@ describe('stand-in checkout prices', () => {
     ['a coupon that does not stack beside another', [], { sku_json: '8:0:1', coupon_json: '2@10.00|1@20.00' }, '不可叠加'],
     ['a coupon the user does not hold', [], { coupon_json: '9@5.00' }, '优惠券不存在或已使用'],
     ['a used coupon', [], { coupon_json: '5@30' }, '优惠券不存在或已使用'],
-    ['coupons on special-offer goods', [], { sku_json: '1:0:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
+    ['coupons on special-offer goods', [], { sku_json: '1:101:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
     ['an address of another user', [], { addressid: 4 }, '请选择收货地址'],
     ['express to an area without delivery', [], { addressid: 3 }, '该地区暂不支持配送'],
     ['an unknown pay method', [], { pay_method: 'bitcoin' }, '不支持的支付方式'],
@@ -139,7 +139,7 @@ describe('stand-in checkout prices', () => {
     const list = async (sku: string) => (await call(s, token, '/coupon/available', { sku_json: sku, tabledir: 'product' }, 'GET')).data!.list!.map((c) => c.id)
     // 4 is for videos, 12 for product 1 only; 5 is used, 6 and 7 have expired.
     expect(await list('6:0:1')).toEqual([1, 2])
-    expect(await list('1:0:1')).toEqual([1, 2, 12])
+    expect(await list('1:101:1')).toEqual([1, 2, 12])
   })
 
   it('answers freight, free shipping and no delivery by the address', async () => {

@@ -9,6 +9,8 @@ import { FLAT_FREIGHT, FREE_SHIPPING_FROM, OFFLINE_BANKS, PICKUP_POINTS, TAX_CON
 import { findCoupon, usableHoldings, type Holding } from '../shop/coupons'
 import { findProduct, findSku, stockOf, unitPrice } from '../shop/cart'
 import { lookupItem } from '../shop/items'
+import { isVirtual as isVirtualProduct, remainQty } from '../shop/limits'
+import { detailOf } from '../fixtures/product'
 import { addOrder, allOrders, hasPaidFor, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
 import { registerPeek } from '../controls'
 import { deliversTo, ownAddress, type StoredAddress } from './address'
@@ -85,12 +87,17 @@ function parseGoodsLines(text: string): GoodsLine[] {
   return out
 }
 
-function productLine(g: GoodsLine): PricedLine {
+function productLine(ctx: Ctx, user: StandInUser, g: GoodsLine): PricedLine & { virtual: boolean } {
   const p = findProduct(g.id)
   if (!p) throw fail('商品不存在或已下架')
   const stock = stockOf(p, g.skuid)
   if (stock === undefined) throw fail('请选择商品规格')
   if (g.quantity > stock) throw fail(`${p.title} 库存不足`)
+  // The product's own purchase rules: a minimum quantity and a limit per user over all their orders.
+  const d = detailOf(p.id)
+  if (d.min_buy && d.min_buy > 1 && g.quantity < d.min_buy) throw fail(`${p.title} ${d.min_buy}件起购`)
+  const remain = remainQty(ctx, user.id, p.id)
+  if (remain !== undefined && g.quantity > remain) throw fail(`${p.title} 每人限购${d.limit_per_user}件`)
   const sku = findSku(p, g.skuid)
   const card = productCard(p, nowSec())
   const unit = cents(unitPrice(p, g.skuid))
@@ -128,6 +135,7 @@ function productLine(g: GoodsLine): PricedLine {
     buyScore: (p.product_score || 0) * g.quantity,
     special,
     sortid: p.sortid,
+    virtual: isVirtualProduct(p.id),
   }
 }
 
@@ -207,8 +215,13 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
   let isVirtual = CONTENT_KINDS.includes(module)
   let isScorePay = false
   let isMixed = false
+  let allVirtual = module === 'product'
   const lines: PricedLine[] = goods.map((g) => {
-    if (module === 'product') return productLine(g)
+    if (module === 'product') {
+      const l = productLine(ctx, user, g)
+      allVirtual &&= l.virtual
+      return l
+    }
     if (module === 'points') {
       const l = pointsLine(ctx, g)
       if (l.mode === 2) isScorePay = true
@@ -219,6 +232,8 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
     return contentLine(ctx, user, module, g)
   })
   if (new Set(goods.map((g) => `${g.id}:${g.skuid}`)).size !== goods.length) throw fail('商品信息有误')
+  // Virtual products (delivered after purchase) need no delivery.
+  if (module === 'product' && allVirtual) isVirtual = true
   const totalCents = lines.reduce((n, l) => n + l.moneyCents, 0)
   const originalCents = lines.reduce((n, l) => n + l.originalCents, 0)
   const special = lines.some((l) => l.special)
@@ -395,7 +410,11 @@ export function checkoutCoupons(ctx: Ctx): Record<string, unknown> {
 function sampleLine(productId: number, quantity: number): OrderLine {
   const p = PRODUCTS.find((x) => x.id === productId)!
   const card = productCard(p, nowSec())
-  return { productid: p.id, skuid: '0', quantity, price: money(cents(unitPrice(p, '0'))), original_price: money(cents(p.price)), title: p.title, thumb: String(card.thumb), product_score: p.product_score || 0 }
+  // Goods with variants were bought in their first variant.
+  const sku = p.sku_json?.[0]
+  const skuid = sku ? String(sku.id) : '0'
+  const original = sku && Number(sku.price) > 0 ? sku.price : p.price
+  return { productid: p.id, skuid, quantity, price: money(cents(unitPrice(p, skuid))), original_price: money(cents(original)), title: p.title, thumb: String(card.thumb), sku_title: sku ? sku.title : '', product_score: p.product_score || 0 }
 }
 
 const HOME: StoredOrder['address'] = { consignee: '张小明', mobile: '13800000001', detail: '文三路 100 号 澜町大厦 8 楼', area_title: '浙江省/杭州市/西湖区' }

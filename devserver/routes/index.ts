@@ -21,6 +21,7 @@ import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
 import { orders } from './orders'
+import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
 
@@ -47,6 +48,7 @@ export const families: Family[] = [
   invoice,
   checkout,
   orders,
+  product,
   content,
   contentDetail,
 ]

@@ -219,7 +219,7 @@ describe('checkout: coupons and tax', () => {
   })
 
   it('special-offer goods load no coupons and show the list-price line', async () => {
-    const kit = await checkout({ productid: '1', skuid: '0', qty: '1', module: 'product' })
+    const kit = await checkout({ productid: '1', skuid: '101', qty: '1', module: 'product' })
     expect(kit.sent('/coupon/available')).toHaveLength(0)
     expect(q(kit, 'coupons').text()).toContain('本订单包含特价商品')
     expect(q(kit, 'coupons').text()).not.toContain('暂无可用优惠券')
