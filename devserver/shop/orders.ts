@@ -2,6 +2,7 @@
 // and count orders, and by the content families that unlock bought items.
 import type { Ctx, Db } from '../core'
 import { aftersaleStore, type StoredAftersale } from './aftersales'
+import { detailOf } from '../fixtures/product'
 
 export interface OrderLine {
   /** Goods id of the line's kind (product, points item, news, video, down). */
@@ -181,6 +182,17 @@ export function lineAftersale(o: StoredOrder, l: OrderLine, db: Db | undefined, 
   }
 }
 
+/** The file a paid virtual product order delivers: its own, else its product's; empty before payment. */
+function downloadLinkOf(o: StoredOrder): string {
+  if (!o.is_virtual || o.tabledir !== 'product' || !PAID_STATUSES.includes(o.signid)) return ''
+  if (o.download_link) return o.download_link
+  for (const l of o.lines) {
+    const link = detailOf(l.productid).purchase_download_link
+    if (link) return String(link)
+  }
+  return ''
+}
+
 /** An order as "/order/view" answers it (the fields the order pages read); with `db` its goods rows carry their after-sales. */
 export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 1000), db?: Db): Record<string, unknown> {
   const goods = o.lines.map((l) => ({
@@ -237,9 +249,8 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     shop_note: o.shop_note || '',
     after_sale_valid_days: Number(o.after_sale_valid_days) > 0 ? Number(o.after_sale_valid_days) : AFTERSALE_DAYS,
     ...(requests.length ? { aftersale_id: requests[requests.length - 1] } : {}),
-    // A bought file of a paid virtual product.
-    show_download: o.download_link && o.is_virtual && PAID_STATUSES.includes(o.signid) ? 1 : 0,
-    download_link: o.download_link && o.is_virtual && PAID_STATUSES.includes(o.signid) ? o.download_link : '',
+    show_download: downloadLinkOf(o) ? 1 : 0,
+    download_link: downloadLinkOf(o),
     invoice: o.invoice ? { ...o.invoice } : undefined,
     goods_info: goods,
   }

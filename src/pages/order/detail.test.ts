@@ -251,11 +251,11 @@ describe('order detail actions', () => {
 
   it('copies the download link of a bought virtual product', async () => {
     const server = createStandIn()
-    const o = demoOrder(server, 6, (x) => !!x.download_link)
+    const o = demoOrder(server, 6, (x) => x.tabledir === 'product' && x.is_virtual === 1)
     const kit = await openDetail(server, o.id)
     await find(kit, 'download-copy').trigger('click')
     await kit.flush()
-    expect(kit.fake.records.clipboard).toEqual([o.download_link])
+    expect(kit.fake.records.clipboard).toEqual(['https://www.example.com/download/storage-handbook.pdf'])
     expect(toastTitles(kit)).toEqual(['链接已复制'])
     expect(text(kit, 'bar-note')).toBe('虚拟商品不支持退换货')
   })

@@ -191,7 +191,7 @@ describe('order cards', () => {
     const kit = await open()
     await kit.wrapper.find('[data-test="download-open"]').trigger('click')
     await kit.flush()
-    expect(kit.fake.records.clipboard).toEqual(['https://dl.lanting.example/files/smart-home-guide-2026.zip'])
+    expect(kit.fake.records.clipboard).toEqual(['https://www.example.com/download/storage-handbook.pdf'])
     expect(toastTitles(kit)).toEqual(['下载链接已复制到剪贴板'])
   })
 
