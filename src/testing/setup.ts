@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest'
+import { hostTimers } from '@/host'
 import { cleanupKits } from './mountPage'
 
 // Waiting for a page to open includes loading its chunk, which on a busy machine takes longer than
@@ -9,6 +10,9 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
 
 afterEach(() => {
   cleanupKits()
+  // App-wide timers (the login guard's sign-in redirect, the wrapper's sign-out) must not fire in the
+  // next test's host.
+  hostTimers.clearAll()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

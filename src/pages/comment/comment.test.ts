@@ -27,13 +27,6 @@ async function typeInto(kit: Kit, index: number, text: string) {
   await kit.wrapper.find(`[data-test="content-${index}"]`).setValue(text)
 }
 
-/** The review editor of an order, once its items have come (later on a busy machine). */
-async function openEditor(server: StandIn, order: { id: number }): Promise<Kit> {
-  const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
-  await vi.waitFor(() => expect(kit.wrapper.find('[data-test="content-0"]').exists()).toBe(true))
-  return kit
-}
-
 describe('my reviews', () => {
   it('shows each state with the actions it allows', async () => {
     const kit = await mountSignedIn('pages/comment/my')
@@ -86,7 +79,7 @@ describe('review editor', () => {
   it('offers one form per goods row, five stars each, with the pictures completed against the web base', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await openEditor(server, order)
+    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     const forms = kit.wrapper.findAll('.review-form')
     expect(forms).toHaveLength(2)
     expect(forms.map((f) => f.findAll('.star-row__star.is-on').length)).toEqual([5, 5])
@@ -98,7 +91,7 @@ describe('review editor', () => {
   it('stops at the first blank text with its position and sends nothing', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await openEditor(server, order)
+    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     await typeInto(kit, 0, '很好用')
     await typeInto(kit, 1, '   ')
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
@@ -139,7 +132,7 @@ describe('review editor', () => {
   it('shows a refusal of the server once, without adding its own text', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await openEditor(server, order)
+    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     server.inject('/comment/edit', { code: 0, msg: '该订单当前不可评价' })
     await typeInto(kit, 0, '一')
     await typeInto(kit, 1, '二')
@@ -151,7 +144,7 @@ describe('review editor', () => {
   it('keeps the upload overlay until every upload of the pick has ended', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
-    const kit = await openEditor(server, order)
+    const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     kit.fake.pickedImages.push([{ name: 'a.png' }, { name: 'b.png' }])
     server.inject('/upload/image', { delay: 60, times: 1 })
     const pick = kit.vm<{ chooseImage: (i: number) => Promise<void> }>().chooseImage(0)
