@@ -243,3 +243,36 @@ describe('every member submission shows one message when it fails', () => {
     expect(said[0]).not.toMatch(/request:fail|Error|undefined|^\s*$/)
   })
 })
+
+const LOADS: [name: string, path: string, open: (server: StandIn) => Promise<Kit>][] = [
+  ['an after-sale request', '/aftersale/view', (server) => mountSignedIn('pages/aftersale/detail', { id: String(pendingAftersale(server).row.id) }, { server })],
+  [
+    'the goods of an after-sale form',
+    '/aftersale/init',
+    (server) => {
+      const order = ordersOf({ db: server.db }, 1001).find((o) => o.signid === 3 && o.tabledir === 'product')!
+      return mountSignedIn('pages/aftersale/edit', { orderid: String(order.id), proid: String(order.lines[0].productid) }, { server })
+    },
+  ],
+  ['a question', '/question/view', (server) => mountSignedIn('pages/question/detail', { id: '1' }, { server })],
+  ['the goods to review', '/order/view', (server) => mountSignedIn('pages/comment/edit', { orderid: String(reviewableOrder(server).id) }, { server })],
+  ['an own review', '/comment/detail', (server) => mountSignedIn('pages/comment/myedit', { id: '5' }, { server })],
+]
+
+describe('a failed load of a member page is said once and offers a retry, never an empty page', () => {
+  const cases = LOADS.flatMap(([name, path, open]) =>
+    [...FAULTS, ['a refusal the wrapper toasts', { code: 0, msg: '不行（0）' }] as const].map(([fault, f]) => [name, fault, path, open, f] as const),
+  )
+
+  it.each(cases)('%s under %s', async (_name, _fault, path, open, fault) => {
+    const server = createStandIn()
+    server.inject(path, { ...fault, times: 1 })
+    const kit = await open(server)
+    expect(kit.fake.records.toasts.map((t) => t.title)).toHaveLength(1)
+    expect(kit.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    await kit.wrapper.find('[data-test="load-failed"] [data-test="retry"]').trigger('click')
+    await kit.flush()
+    expect(kit.sent(path)).toHaveLength(2)
+    expect(kit.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})
