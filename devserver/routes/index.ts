@@ -20,6 +20,8 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { content } from './content'
+import { contentDetail } from './contentDetail'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -43,4 +45,6 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  content,
+  contentDetail,
 ]
