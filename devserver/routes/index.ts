@@ -22,6 +22,7 @@ import { invoice } from './invoice'
 import { checkout } from './checkout'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { contentMedia } from './contentMedia'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -47,4 +48,5 @@ export const families: Family[] = [
   checkout,
   content,
   contentDetail,
+  contentMedia,
 ]
