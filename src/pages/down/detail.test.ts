@@ -12,7 +12,7 @@ const opts = (o: KitOptions = {}): KitOptions => ({ pages, ...o })
 const page = (kit: Kit) => kit.wrapper.find('.lt-page[data-route="pages/down/detail"]')
 const card = (kit: Kit) => page(kit).find('[data-test="access-card"]')
 const bar = (kit: Kit) => page(kit).find('[data-test="purchase-bar"]')
-const fileNames = (kit: Kit) => page(kit).findAll('.dfile__name span[dir]').map((w) => w.text())
+const fileNames = (kit: Kit) => page(kit).findAll('.dfile__name').map((w) => w.text())
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -60,7 +60,7 @@ describe('download detail', () => {
     expect(card(kit).attributes('data-state')).toBe('bought')
     expect(card(kit).text()).toContain('剩余下载 3 次')
     expect(fileNames(kit)).toEqual(['主文件', '字体包', '使用说明'])
-    expect(page(kit).findAll('.dfile__size').map((w) => w.text())).toEqual(['1.2 GB', '320 MB', '1 MB'])
+    expect(page(kit).findAll('.dfile__size .dfile__ltr').map((w) => w.text())).toEqual(['1.2 GB', '320 MB', '1 MB'])
     expect(bar(kit).attributes('data-action')).toBe('use')
 
     // The main file opens the address the server names; another file opens its own, once allowed.
@@ -145,7 +145,7 @@ describe('download detail', () => {
     server.inject('/down/view', { code: 1, msg: 'ok', data: { id: 10, title: 'x', price: 0, file_size_display: '92 MB', morefileurl: '["https://m.example.com/a.dmg","https://m.example.com/b.dmg"]' } })
     const kit = await mountPage('pages/down/detail', { id: '10' }, opts({ server }))
     expect(fileNames(kit)).toEqual(['附加文件', '附加文件'])
-    expect(page(kit).findAll('.dfile__size').map((w) => w.text())).toEqual(['92 MB', '92 MB'])
+    expect(page(kit).findAll('.dfile__size .dfile__ltr').map((w) => w.text())).toEqual(['92 MB', '92 MB'])
     server.clearInjections()
     await page(kit).findAll('[data-test="file-download"]')[1].trigger('click')
     await kit.flush()
