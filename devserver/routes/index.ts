@@ -24,6 +24,7 @@ import { orders } from './orders'
 import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { contentMedia } from './contentMedia'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -51,4 +52,5 @@ export const families: Family[] = [
   product,
   content,
   contentDetail,
+  contentMedia,
 ]
