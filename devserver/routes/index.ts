@@ -11,5 +11,7 @@ import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
 import { shop } from '../shop'
+import { productList } from './productList'
+import { points } from './points'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, productList, points]
