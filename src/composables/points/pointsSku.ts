@@ -17,8 +17,10 @@ export interface PointsSkuState {
   skuGroups: SkuGroup[]
   /** Group index to the chosen option's index. */
   selectedSkuMap: Record<number, number>
-  /** The id of the matching variant as text, or 0. */
+  /** The id of the matching variant as text, or 0 (at load: the default variant's). */
   selectedSkuId: string | 0
+  /** The variant a tap made current; none at load, even with a default preselected. */
+  currentId: string | 0
 }
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
@@ -80,7 +82,7 @@ function singleGroup(skus: PointsSku[]): SkuGroup[] {
 }
 
 export function emptySkuState(): PointsSkuState {
-  return { skuList: [], skuGroups: [], selectedSkuMap: {}, selectedSkuId: 0 }
+  return { skuList: [], skuGroups: [], selectedSkuMap: {}, selectedSkuId: 0, currentId: 0 }
 }
 
 /** Builds the variant state of a freshly loaded record. */
@@ -120,11 +122,11 @@ export function choosePointsSku(state: PointsSkuState, group: number, option: nu
     })
     if (hit) selected = text(hit.id)
   }
-  return { ...state, selectedSkuMap: map, selectedSkuId: selected }
+  return { ...state, selectedSkuMap: map, selectedSkuId: selected, currentId: selected }
 }
 
 /** The variant a choice made current, none for 0. */
 export function currentPointsSku(state: PointsSkuState): PointsSku | null {
-  if (!state.selectedSkuId) return null
-  return state.skuList.find((s) => text(s.id) === state.selectedSkuId) ?? null
+  if (!state.currentId) return null
+  return state.skuList.find((s) => text(s.id) === state.currentId) ?? null
 }
