@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -29,7 +29,10 @@ function serverWith(rows: [number, string, number][]): { server: StandIn; token:
 async function openCart(rows: [number, string, number][] = [[86, '1_3', 1], [87, '1_3', 2], [9, '0', 3]], inject?: (s: StandIn) => void) {
   const { server, token } = serverWith(rows)
   inject?.(server)
-  return mountPage('pages/cart/index', {}, { server, pages, storage: { token } })
+  const kit = await mountPage('pages/cart/index', {}, { server, pages, storage: { token } })
+  await vi.waitFor(() => expect(kit.vm<{ loading: boolean }>().loading).toBe(false))
+  await kit.flush()
+  return kit
 }
 
 const rowEls = (kit: Kit) => kit.wrapper.findAll('[data-test="cart-row"]')
@@ -44,11 +47,15 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
 
 describe('cart: load and selection', () => {
   it('without a token shows the sign-in strip and the empty cart and asks for nothing', async () => {
+    // The guard's delayed sign-in page must not outlive this test.
+    useFakeClock()
     const kit = await mountPage('pages/cart/index', {}, { pages })
     expect(toasts(kit)).toEqual(['请先登录'])
     expect(kit.wrapper.find('[data-test="login"]').text()).toContain('登录后查看购物车商品')
     expect(kit.wrapper.find('[data-test="empty"]').exists()).toBe(true)
     expect(kit.sent('/cart/index')).toHaveLength(0)
+    await kit.advance(1000)
+    expect(kit.routes()).toEqual(['pages/auth/login'])
   })
 
   it('lists two goods with the same SKU option ids as two rows, all selected, with the total and the badge', async () => {
@@ -147,7 +154,7 @@ describe('cart: quantities', () => {
     const plus = row(kit, '速干运动短裤').find('[data-test="plus"]')
     await plus.trigger('click')
     await plus.trigger('click')
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(row(kit, '速干运动短裤').find('.cart-row__qty').attributes('aria-busy')).toBe('false'))
     await kit.flush()
     expect(kit.sent('/cart/update').map((r) => r.params)).toEqual([expect.objectContaining({ tableid: 87, skuid: '1_3', quantity: 2 })])
     expect((row(kit, '速干运动短裤').find('[data-test="qty"]').element as HTMLInputElement).value).toBe('2')

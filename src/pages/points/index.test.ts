@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -31,9 +31,9 @@ describe('points mall home', () => {
     const kit = await openMall({ server })
     expect(new Set(server.log.map((l) => l.path))).toEqual(new Set([...PARTS, '/recharge/index']))
     expect(server.log.filter((l) => l.path === '/points/index').map((l) => l.params.order ?? 'grid')).toEqual(['grid', 'hits desc', 'id desc'])
-    await new Promise((r) => setTimeout(r, 60))
-    await kit.flush()
-    expect(find(kit, 'score').text()).toBe('1280')
+    await vi.waitFor(() => expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了'))
+    await vi.waitFor(() => expect(find(kit, 'ads').exists()).toBe(true))
+    await vi.waitFor(() => expect(find(kit, 'score').text()).toBe('1280'))
     expect(kit.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(0)
     expect(cards(kit, 'grid')).toHaveLength(10)
     expect(cards(kit, 'hot')).toHaveLength(4)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
@@ -31,8 +31,7 @@ describe('product list: choices and paging', () => {
     server.inject('*', { delay: 40, times: 2 })
     const kit = await mountPage(LIST, {}, { server, pages })
     expect(server.log.map((l) => l.path)).toEqual(['/product/category', '/product/index'])
-    await wait(60)
-    await kit.flush()
+    await vi.waitFor(() => expect(titles(kit)).toHaveLength(10))
     expect(kit.wrapper.findAll('[data-test="l1"]').map((w) => w.text())).toEqual(['全部', '数码电子＋', '家用电器＋', '家居生活', '食品茶饮＋', '母婴玩具', '服饰鞋包＋', '美妆个护'])
     expect(asked(kit)[0]).toMatchObject({ page: '1', pageSize: '10' })
     expect(titles(kit)).toHaveLength(10)
