@@ -12,7 +12,7 @@ const ids = (d: Data) => d.list.map((r) => r.id)
 describe('stand-in product list', () => {
   it('pages the whole list and one category (with its children) over three pages', async () => {
     const s = createStandIn()
-    for (const query of [{}, { sortid: '1' }]) {
+    for (const query of [{}, { sortid: '1' }] as Record<string, string>[]) {
       const pages = await Promise.all(['1', '2', '3'].map((page) => get(s, '/product/index', { ...query, page, pageSize: '10' })))
       expect(pages.map((p) => p.data.list.length).slice(0, 2)).toEqual([10, 10])
       expect(pages[2].data.list.length).toBeGreaterThan(0)
