@@ -5,7 +5,7 @@ import { fail, type Ctx, type Router, type StandIn } from '../core'
 import { dateTimeText } from '../fixtures/home'
 import { POINTS_BOTTOM_ADS, POINTS_CATEGORIES, POINTS_GOODS, pointsThumb, pointsTopCategory, type SamplePointsGoods } from '../fixtures/points'
 import { isFavorited } from '../shop/favorites'
-import { registerItemKind } from '../shop/items'
+import { registerItemKind, type ItemSummary } from '../shop/items'
 import { hasPaidFor } from '../shop/orders'
 import { pageOf, paging } from './home'
 
@@ -15,9 +15,26 @@ function card(g: SamplePointsGoods): Record<string, unknown> {
   return { id: g.id, thumb: pointsThumb(g), main_tag: g.main_tag ?? '', title: g.title, pay_method: g.pay_method, price: g.price, score: g.score, hits: g.hits }
 }
 
+/** The variants as a list (the record may carry them as JSON text, or text that is no JSON). */
+function variantList(g: SamplePointsGoods): unknown[] {
+  const v = g.variants?.sku_json
+  if (Array.isArray(v)) return v
+  try {
+    const parsed = typeof v === 'string' ? JSON.parse(v) : []
+    return Array.isArray(parsed) ? parsed : []
+  } catch {
+    return []
+  }
+}
+
+// What the families that name points goods need: favourites and boards the card, the checkout its
+// pay mode, variants, stock and whether it is delivered as a download.
 registerItemKind('points', (id) => {
   const g = POINTS_GOODS.find((x) => x.id === id)
-  return g ? { ...card(g), id: g.id, title: g.title, thumb: pointsThumb(g) } : undefined
+  if (!g) return undefined
+  const item: ItemSummary = { ...card(g), id: g.id, title: g.title, thumb: pointsThumb(g), sku_json: variantList(g), is_virtual: g.is_auto_ship === 2 ? 1 : 0 }
+  if (g.stock !== undefined && g.stock !== 0) item.stock = g.stock
+  return item
 })
 
 const ORDERS: Record<string, (g: SamplePointsGoods) => number> = { id: (g) => g.id, hits: (g) => g.hits, score: (g) => Number(g.score) || 0 }
