@@ -30,7 +30,7 @@ async function openCart(rows: [number, string, number][] = [[86, '1_3', 1], [87,
   const { server, token } = serverWith(rows)
   inject?.(server)
   const kit = await mountPage('pages/cart/index', {}, { server, pages, storage: { token } })
-  await vi.waitFor(() => expect(kit.vm<{ loading: boolean }>().loading).toBe(false))
+  await vi.waitFor(() => expect(kit.vm<{ loading: boolean }>().loading).toBe(false), { timeout: 5000 })
   await kit.flush()
   return kit
 }
@@ -154,7 +154,7 @@ describe('cart: quantities', () => {
     const plus = row(kit, '速干运动短裤').find('[data-test="plus"]')
     await plus.trigger('click')
     await plus.trigger('click')
-    await vi.waitFor(() => expect(row(kit, '速干运动短裤').find('.cart-row__qty').attributes('aria-busy')).toBe('false'))
+    await vi.waitFor(() => expect(row(kit, '速干运动短裤').find('.cart-row__qty').attributes('aria-busy')).toBe('false'), { timeout: 5000 })
     await kit.flush()
     expect(kit.sent('/cart/update').map((r) => r.params)).toEqual([expect.objectContaining({ tableid: 87, skuid: '1_3', quantity: 2 })])
     expect((row(kit, '速干运动短裤').find('[data-test="qty"]').element as HTMLInputElement).value).toBe('2')

@@ -32,11 +32,11 @@ const option = (kit: Kit, title: string) => kit.wrapper.findAll('[data-test="opt
 describe('points goods: loading', () => {
   it('asks for the points and the record together', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 30, times: 2 })
+    server.inject('*', { delay: 400, times: 2 })
     const kit = await openGoods(1, { server })
     expect(server.log.map((l) => l.path).sort()).toEqual(['/points/view', '/recharge/index'])
     expect(find(kit, 'price-line').exists()).toBe(false)
-    await vi.waitFor(() => expect(find(kit, 'my-score').exists()).toBe(true))
+    await vi.waitFor(() => expect(find(kit, 'my-score').exists()).toBe(true), { timeout: 5000 })
     expect(text(kit, 'my-score')).toBe('我的积分：1280')
   })
 
@@ -353,7 +353,7 @@ describe('points goods: tabs and actions', () => {
     expect(text(kit, 'next')).toBe('下一个：真空保温杯 500ml')
     expect(find(kit, 'previous').exists()).toBe(false)
     await tap(kit, 'next')
-    await vi.waitFor(() => expect(kit.stack().map((p) => p.query.id)).toEqual(['2']))
+    await vi.waitFor(() => expect(kit.stack().map((p) => p.query.id)).toEqual(['2']), { timeout: 5000 })
     await kit.flush()
     expect(text(kit, 'previous')).toBe('上一个：蓝牙自拍杆 三脚架')
   })

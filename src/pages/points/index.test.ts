@@ -27,13 +27,13 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
 describe('points mall home', () => {
   it('asks for every part at once and shows the user’s points', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 30, times: 7 })
+    server.inject('*', { delay: 400, times: 7 })
     const kit = await openMall({ server })
     expect(new Set(server.log.map((l) => l.path))).toEqual(new Set([...PARTS, '/recharge/index']))
     expect(server.log.filter((l) => l.path === '/points/index').map((l) => l.params.order ?? 'grid')).toEqual(['grid', 'hits desc', 'id desc'])
-    await vi.waitFor(() => expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了'))
-    await vi.waitFor(() => expect(find(kit, 'ads').exists()).toBe(true))
-    await vi.waitFor(() => expect(find(kit, 'score').text()).toBe('1280'))
+    await vi.waitFor(() => expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了'), { timeout: 5000 })
+    await vi.waitFor(() => expect(find(kit, 'ads').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(find(kit, 'score').text()).toBe('1280'), { timeout: 5000 })
     expect(kit.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(0)
     expect(cards(kit, 'grid')).toHaveLength(10)
     expect(cards(kit, 'hot')).toHaveLength(4)

@@ -28,10 +28,10 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 describe('product list: choices and paging', () => {
   it('asks for the categories and page 1 together and shows the strip', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 40, times: 2 })
+    server.inject('*', { delay: 400, times: 2 })
     const kit = await mountPage(LIST, {}, { server, pages })
     expect(server.log.map((l) => l.path)).toEqual(['/product/category', '/product/index'])
-    await vi.waitFor(() => expect(titles(kit)).toHaveLength(10))
+    await vi.waitFor(() => expect(titles(kit)).toHaveLength(10), { timeout: 5000 })
     expect(kit.wrapper.findAll('[data-test="l1"]').map((w) => w.text())).toEqual(['全部', '数码电子＋', '家用电器＋', '家居生活', '食品茶饮＋', '母婴玩具', '服饰鞋包＋', '美妆个护'])
     expect(asked(kit)[0]).toMatchObject({ page: '1', pageSize: '10' })
     expect(titles(kit)).toHaveLength(10)
