@@ -1,6 +1,6 @@
 // The cart's rules as plain functions: row keys, stock, quantities, prices, totals, the badge and the
 // countdown text. Rows are matched by product id plus SKU id, since two goods can share SKU option ids.
-import { centsText, toCents } from '@/composables/common/money'
+import { formatCents as centsText, toCents } from '@/composables/common/cents'
 import { splitSeconds } from '@/composables/common/rowCountdowns'
 
 export { typedQuantity } from '@/composables/common/quantity'

@@ -1,7 +1,8 @@
 // What a points goods page shows and allows by the goods' pay mode: the price line, the purchase
 // option and its button, the bottom bar, the stock line and cap, and the exchange and buy gates.
 // Once a variant is chosen its price and points count, in the price line and the purchase card alike.
-import { amountOf, centsText, moneyText, toCents } from '@/composables/common/money'
+import { fmt2 as moneyText, formatCents as centsText, toCents } from '@/composables/common/cents'
+import { amountOf } from '@/composables/common/amount'
 import { payMode, type PointsRow } from './pointsFormat'
 import type { PointsSku } from './pointsSku'
 

@@ -6,7 +6,7 @@ import { dialogs, storage } from '@/platform'
 import { getPointsList, searchProduct } from '@/api'
 import { storedText } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
-import { moneyText } from '@/composables/common/money'
+import { fmt2 as moneyText } from '@/composables/common/cents'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
