@@ -197,7 +197,7 @@ describe('product list: rows', () => {
     expect(card(kit, 1).find('[data-test="countdown"]').exists()).toBe(false)
     expect(card(kit, 2).text()).toContain('新品')
     expect(card(kit, 2).text()).toContain('阶梯价')
-    expect(card(kit, 2).text()).toContain('赠积分20分')
+    expect(card(kit, 2).text()).toContain('赠积分 20分')
     expect(card(kit, 2).find('[data-test="price"]').text()).toBe('¥0.00')
     expect(card(kit, 2).text()).toContain('0 热度')
     await kit.advance(2000)
