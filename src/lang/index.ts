@@ -203,7 +203,8 @@ export function applyDirection(): boolean {
     rtl = code === RTL_CODE
     const root = typeof document !== 'undefined' ? document.documentElement : null
     if (root) {
-      root.setAttribute('lang', code)
+      // The shop's code "cn" is no language tag; the document says what it is.
+      root.setAttribute('lang', code === 'cn' ? 'zh-CN' : code)
       if (rtl) root.setAttribute('dir', 'rtl')
       else root.removeAttribute('dir')
     }
