@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest'
+import { hostTimers } from '@/host'
 import { cleanupKits } from './mountPage'
 
 // Waiting for a page to open includes loading its chunk, which on a busy machine takes longer than
@@ -9,6 +10,8 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
 
 afterEach(() => {
   cleanupKits()
+  // App-wide timers (the guard's delayed sign-in page, the wrapper's) must not fire into the next test.
+  hostTimers.clearAll()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
