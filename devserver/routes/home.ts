@@ -1,6 +1,6 @@
-// Endpoint family: home. Adverts, the special offers the home page shows, news, the coupon strip,
-// the site-path lookup and the sub-site list. Offers, news and adverts follow `cityid`; the product
-// list itself is the productList family's.
+// Endpoint family: home. Adverts, the special offers the home page shows, the coupon strip, the
+// site-path lookup and the sub-site list. Offers and adverts follow `cityid`; the product list is the
+// productList family's, the news list the content family's.
 import { type Ctx, type Router, type StandIn } from '../core'
 import {
   COUPONS,
@@ -10,8 +10,6 @@ import {
   SUBSITES,
   bannersFor,
   isSpecial,
-  newsFor,
-  newsRow,
   productCard,
   productsFor,
 } from '../fixtures/home'
@@ -45,16 +43,6 @@ export function home(r: Router, _s: StandIn): void {
       .filter(isSpecial)
       .map((p) => productCard(p, now))
     return { list: rows.slice(0, limit), total: rows.length }
-  })
-
-  r.get('/news/index', (ctx) => {
-    const now = nowSec()
-    const { page, size } = paging(ctx, ['pageSize', 'limit'])
-    let rows = newsFor(ctx.cityid)
-    const sortid = ctx.num('sortid', 0)
-    if (sortid > 0) rows = rows.filter((n) => n.sortid === sortid)
-    const list = rows.map((n) => newsRow(n, now))
-    return { list: pageOf(list, page, size), total: list.length }
   })
 
   r.get('/coupon/list', (ctx) => {

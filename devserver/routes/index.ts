@@ -1,7 +1,6 @@
 // Every endpoint family of the stand-in. Each family registers its routes on the router.
 import type { Family } from '../core'
 import { pictureRoutes } from '../pictures'
-import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
 import { lang } from './lang'
@@ -21,13 +20,15 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { product } from './product'
+import { content } from './content'
+import { contentDetail } from './contentDetail'
 import { productList } from './productList'
 import { points } from './points'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
   pictureRoutes,
-  controlRoutes,
   foundation,
   shell,
   lang,
@@ -47,6 +48,9 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  product,
+  content,
+  contentDetail,
   productList,
   points,
 ]

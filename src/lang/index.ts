@@ -203,7 +203,7 @@ export function applyDirection(): boolean {
     rtl = code === RTL_CODE
     const root = typeof document !== 'undefined' ? document.documentElement : null
     if (root) {
-      // The shop's code "cn" is no language tag; the document says what it is.
+      // The document carries a language tag ("cn" is no tag; its text is Chinese as written in China).
       root.setAttribute('lang', code === 'cn' ? 'zh-CN' : code)
       if (rtl) root.setAttribute('dir', 'rtl')
       else root.removeAttribute('dir')

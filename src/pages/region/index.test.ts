@@ -9,10 +9,10 @@ function rows(kit: Kit) {
   return kit.wrapper.findAll('.region__row')
 }
 
-/** Waits for the home page, which loads as its own chunk, to take the stack. */
+/** Waits for the home page, which loads as its own chunk (compiled on first use: slow in a busy run), to take the stack. */
 async function relaunchedHome(kit: Kit) {
-  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']))
-  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true))
+  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']), { timeout: 10_000 })
+  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true), { timeout: 10_000 })
   await kit.flush()
 }
 
