@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
+import { PRODUCTS } from '@dev/fixtures/home'
+import { topCategoryOf } from '@dev/fixtures/productList'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 
 const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') })
@@ -24,6 +26,8 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
   await kit.flush()
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** The main site's goods of a category (with its children), in the shop's order. */
+const inCategory = (id: number) => PRODUCTS.filter((p) => p.cityid === 0 && (p.sortid === id || topCategoryOf(p.sortid) === id)).map((p) => p.title)
 
 describe('product list: choices and paging', () => {
   it('asks for the categories and page 1 together and shows the strip', async () => {
@@ -44,7 +48,8 @@ describe('product list: choices and paging', () => {
     expect(kit.wrapper.findAll('[data-test="l2"]').map((w) => w.text())).toEqual(['耳机音箱', '智能穿戴', '电脑外设'])
     await tap(kit, chip(kit, 'l2', '电脑外设'))
     expect(last(kit)).toMatchObject({ sortid: '13', page: '1' })
-    expect(titles(kit)).toHaveLength(8)
+    expect(titles(kit)).toEqual(inCategory(13))
+    expect(inCategory(13).length).toBeLessThan(10)
     expect(footer(kit)).toBe('没有更多了')
     // The chosen category again goes back to the whole of it, with its row closed.
     await tap(kit, chip(kit, 'l1', '数码电子'))
@@ -55,7 +60,8 @@ describe('product list: choices and paging', () => {
     vm(kit).loadMore()
     await kit.flush()
     expect(asked(kit).slice(-3).map((p) => p.page)).toEqual(['1', '2', '3'])
-    expect(titles(kit)).toHaveLength(24)
+    expect(inCategory(1).length).toBeGreaterThan(20)
+    expect(titles(kit)).toHaveLength(Math.min(30, inCategory(1).length))
     expect(footer(kit)).toBe('没有更多了')
     vm(kit).loadMore()
     await kit.flush()
@@ -97,10 +103,10 @@ describe('product list: choices and paging', () => {
     server.inject('/product/index', { delay: 80, times: 1 })
     const kit = await mountPage(LIST, {}, { server, pages })
     await tap(kit, chip(kit, 'l1', '美妆个护'))
-    expect(titles(kit)).toEqual(['玫瑰护手霜礼盒', '桑蚕丝遮光眼罩', '氨基酸洁面乳'])
+    expect(titles(kit)).toEqual(inCategory(7))
     await wait(100)
     await kit.flush()
-    expect(titles(kit)).toEqual(['玫瑰护手霜礼盒', '桑蚕丝遮光眼罩', '氨基酸洁面乳'])
+    expect(titles(kit)).toEqual(inCategory(7))
     expect(footer(kit)).toBe('没有更多了')
   })
 

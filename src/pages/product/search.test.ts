@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
+import { PRODUCTS } from '@dev/fixtures/home'
 import { mountPage, type Kit } from '@/testing'
 
 const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') })
@@ -16,6 +17,8 @@ async function search(kit: Kit, word: string) {
   await kit.flush()
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** The main site's goods a keyword finds, as the stand-in searches them. */
+const found = (k: string) => PRODUCTS.filter((p) => p.cityid === 0 && [p.title, p.description, p.main_tag ?? ''].some((t) => t.includes(k))).map((p) => p.title)
 
 describe('product search', () => {
   it('shows the history until something is typed or searched', async () => {
@@ -34,9 +37,9 @@ describe('product search', () => {
     const kit = await mountPage(SEARCH, {}, { pages })
     await search(kit, '  智能 ')
     expect(kit.sent('/product/search')[0].params).toMatchObject({ keyword: '智能', page: '1' })
-    expect(kit.wrapper.find('[data-test="total"]').text()).toBe('找到 9 个商品')
-    expect(titles(kit)).toHaveLength(9)
-    expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了')
+    expect(kit.wrapper.find('[data-test="total"]').text()).toBe(`找到 ${found('智能').length} 个商品`)
+    expect(titles(kit)).toEqual(found('智能').slice(0, 10))
+    expect(kit.wrapper.find('.list-footer').text()).toBe(found('智能').length < 10 ? '没有更多了' : '')
     const first = kit.wrapper.findAll('[data-test="goods-card"]')[0]
     expect(first.text()).toContain('热卖')
     expect(first.text()).toContain('主动降噪 · 40 小时续航')
@@ -87,11 +90,11 @@ describe('product search', () => {
     const kit = await mountPage(SEARCH, {}, { server, pages })
     await search(kit, '澜町')
     await search(kit, '咖啡')
-    expect(titles(kit)).toEqual(['全自动意式咖啡机 家用'])
+    expect(titles(kit)).toEqual(found('咖啡'))
     await wait(80)
     await kit.flush()
-    expect(titles(kit)).toEqual(['全自动意式咖啡机 家用'])
-    expect(kit.wrapper.find('[data-test="total"]').text()).toBe('找到 1 个商品')
+    expect(titles(kit)).toEqual(found('咖啡'))
+    expect(kit.wrapper.find('[data-test="total"]').text()).toBe(`找到 ${found('咖啡').length} 个商品`)
   })
 
   it('a failed search shows the failure with a retry, not "0 found" as a result', async () => {
