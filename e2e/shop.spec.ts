@@ -43,8 +43,13 @@ test('product list: a category and a sort, then a second page on scrolling', asy
   await expect(list.locator('[data-test="goods-card"]')).toHaveCount(20)
   const asked = (await sent(request, '/product/index')).map((r) => r.params)
   expect(asked.at(-1)).toMatchObject({ sortid: '1', order: 'price asc', page: '2', pageSize: '10' })
-  await page.mouse.wheel(0, 6000)
-  await expect(list.locator('.list-footer')).toHaveText('没有更多了')
+  // On to the last page.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000)
+      return (await list.locator('.list-footer').textContent())?.trim()
+    })
+    .toBe('没有更多了')
   expect(await list.locator('[data-test="goods-card"]').count()).toBeGreaterThan(20)
   expect(errors).toEqual([])
 })
