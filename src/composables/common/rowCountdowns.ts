@@ -24,15 +24,6 @@ export function splitSeconds(total: number): { d: number; h: number; m: number; 
   return { d: Math.floor(r / 86400), h: Math.floor((r % 86400) / 3600), m: Math.floor((r % 3600) / 60), s: r % 60 }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The detail pages' style: "1天01:02:03" while whole days remain, "01:02:03" below a day. */
-export function dayClockText(remaining: number, dayWord: string): string {
-  const { d, h, m, s } = splitSeconds(remaining)
-  const clock = `${pad2(h)}:${pad2(m)}:${pad2(s)}`
-  return d > 0 ? `${d}${dayWord}${clock}` : clock
-}
-
 export interface RowCountdownOptions<T> {
   /** The items to count down for, read at every tick. */
   rows: () => T[]
