@@ -25,6 +25,7 @@ import { content } from './content'
 import { contentDetail } from './contentDetail'
 import { productList } from './productList'
 import { points } from './points'
+import { contentMedia } from './contentMedia'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -53,4 +54,5 @@ export const families: Family[] = [
   contentDetail,
   productList,
   points,
+  contentMedia,
 ]
