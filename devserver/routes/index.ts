@@ -24,6 +24,8 @@ import { orders } from './orders'
 import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { productList } from './productList'
+import { points } from './points'
 import { contentMedia } from './contentMedia'
 
 // One family a line, so that families added side by side merge cleanly.
@@ -52,5 +54,7 @@ export const families: Family[] = [
   product,
   content,
   contentDetail,
+  productList,
+  points,
   contentMedia,
 ]

@@ -217,11 +217,14 @@ export const getCartList = () => get('/cart/index')
 export const addCart = (productid: Id, skuid: Id, quantity: number = 1, price: number | string = 0) =>
   post('/cart/add', { productid, skuid, quantity, price })
 export const updateCart = (tableid: Id, skuid: Id, quantity: number) => post('/cart/update', { tableid, skuid, quantity })
-export const deleteCart = (skuid: Id) => post('/cart/delete', { skuid })
+/** A row goes by its SKU id with its product id beside it, or by its `cart_key` alone (no product id). */
+export const deleteCart = (skuid: Id, productid?: Id) => post('/cart/delete', productid === undefined ? { skuid } : { skuid, productid })
 export const clearCart = () => post('/cart/clear')
 export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query))
 export const getPointsCategories = () => get('/points/category', withCity())
 export const getPointsDetail = (id: Id) => get('/points/view', { id })
+/** The signed-in user's points (`user_score`), as the points goods and their checkout read them. */
+export const getRechargeIndex = () => get('/recharge/index')
 
 // ---- checkout, orders and after-purchase ----
 

@@ -16,8 +16,9 @@ export interface TabItemDef {
 }
 
 export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#07C160',
+  // The table's #999999 and #07C160 fail text contrast on white; the same greys and green, darker.
+  color: '#707070',
+  selectedColor: '#05803F',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,
