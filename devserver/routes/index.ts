@@ -11,5 +11,6 @@ import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
 import { shop } from '../shop'
+import { member } from './member'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop]
+export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, member]
