@@ -184,7 +184,7 @@ function historyRow(ctx: Ctx, r: { id: number; tabledir: string; tableid: number
 
 // ---- sample orders for the browser tests ------------------------------------------------------------------
 
-function sampleOrders(ctx: Ctx | { db: Db }, userId: number): number[] {
+export function sampleOrders(ctx: Ctx | { db: Db }, userId: number): number[] {
   if (ordersOf(ctx, userId).length) return ordersOf(ctx, userId).map((o) => o.id)
   const t = now()
   return SAMPLE_ORDER_STATUSES.map((signid, i) => {
