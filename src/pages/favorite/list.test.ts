@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
-import { mountPage, type Kit } from '@/testing'
+import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { DEMO, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
@@ -169,6 +169,8 @@ describe('favourites', () => {
   })
 
   it('signed out, nothing is requested', async () => {
+    // The guard's timer must not outlive the test.
+    useFakeClock()
     const kit = await mountPage('pages/favorite/list', {}, { pages })
     expect(kit.server.log).toEqual([])
     expect(toastTitles(kit)).toEqual(['请先登录'])
