@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -67,10 +67,8 @@ describe('favourites', () => {
     kit.fail('/favorite/index', { delay: 30, times: 1 })
     await tab(kit, 'news').trigger('click')
     expect(cards(kit)).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 50))
-    await kit.flush()
     expect(kit.sent('/favorite/index').at(-1)!.params).toMatchObject({ page: '1', tabledir: 'news' })
-    expect(cards(kit)).toHaveLength(1)
+    await vi.waitFor(() => expect(cards(kit)).toHaveLength(1))
     await tab(kit, 'news').trigger('click')
     expect(kit.sent('/favorite/index')).toHaveLength(2)
   })
@@ -81,7 +79,7 @@ describe('favourites', () => {
     await tab(kit, 'product').trigger('click')
     await tab(kit, 'news').trigger('click')
     await kit.flush()
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
     expect(vm(kit).currentTab).toBe('news')
     expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50'])

@@ -104,7 +104,7 @@ describe('message centre: list', () => {
     vm(kit).onRefresh()
     await kit.flush()
     expect(cards(kit)).toHaveLength(10)
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
     expect(cards(kit)).toHaveLength(10)
     expect(kit.sent('/message/index')).toHaveLength(3)

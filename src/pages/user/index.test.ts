@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { sampleOrders } from '@dev/routes/member'
@@ -85,9 +85,8 @@ describe('user centre: signed in', () => {
     // The card keeps its size while the record is on its way.
     expect(find(kit, '.user-card__assets').exists()).toBe(true)
     expect(find(kit, '[data-test="name"]').classes()).toContain('is-pending')
-    await new Promise((r) => setTimeout(r, 50))
-    await kit.flush()
-    expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts'])
+    expect(kit.server.log).toHaveLength(2)
+    await vi.waitFor(() => expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts']))
   })
 
   it('shows the name, level, balance, points, coupons, favourites and the counts', async () => {
