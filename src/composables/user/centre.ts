@@ -170,7 +170,7 @@ const GRID: readonly ServiceEntry[] = [
   { id: 'invoices', icon: '📋', key: 'v_invoice_manage', text: '发票管理', route: 'pages/invoice/list' },
   { id: 'records', icon: '🧾', key: 'v_wodefapiao', text: '我的发票', route: 'pages/invoice/records' },
   { id: 'feedback', icon: '💡', key: 'v_my_feedback', text: '我的反馈', route: 'pages/feedback/list' },
-  { id: 'write', icon: '➕', key: 'v_submit_message', text: '意见反馈', route: 'pages/feedback/edit' },
+  { id: 'write', icon: '➕', key: 'v_submit_message', text: '我要反馈', route: 'pages/feedback/edit' },
   { id: 'profile', icon: '👤', key: 'v_user_info', text: '个人资料', route: 'pages/user/profile' },
   { id: 'password', icon: '🔒', key: 'v_edit_password', text: '修改密码', route: 'pages/user/setpwd/setpwd' },
   { id: 'aftersale', icon: '🔄', key: 'v_aftersale', text: '售后服务', route: 'pages/aftersale/list' },
