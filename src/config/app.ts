@@ -16,8 +16,9 @@ export interface TabItemDef {
 }
 
 export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#07C160',
+  // Tab texts are small: both colours keep a 4.5:1 contrast on the white bar.
+  color: '#767676',
+  selectedColor: '#067A3E',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,

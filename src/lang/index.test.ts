@@ -162,7 +162,7 @@ describe('tab bar and direction', () => {
     lang.set('cn')
     expect(lang.applyDirection()).toBe(false)
     expect(document.documentElement.hasAttribute('dir')).toBe(false)
-    expect(document.documentElement.getAttribute('lang')).toBe('cn')
+    expect(document.documentElement.getAttribute('lang')).toBe('zh-CN')
   })
 
   it('init shows the cached pack at once, then the fetched one', async () => {

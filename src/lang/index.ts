@@ -203,7 +203,8 @@ export function applyDirection(): boolean {
     rtl = code === RTL_CODE
     const root = typeof document !== 'undefined' ? document.documentElement : null
     if (root) {
-      root.setAttribute('lang', code)
+      // The pack codes are the shop's own; the page names its language with a standard tag.
+      root.setAttribute('lang', code === 'cn' ? 'zh-CN' : code)
       if (rtl) root.setAttribute('dir', 'rtl')
       else root.removeAttribute('dir')
     }
