@@ -2,7 +2,7 @@
 // again on every show while signed in, a pull-to-refresh whose spinner ends by a fixed timer, and
 // optional kind tabs. Every show, refresh and tab switch sends its own page-1 request; answers of an
 // earlier one never touch the list.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onShow, usePageTimers } from '@/host'
 import { requireAuth } from '@/api'
 import { usePagedList, type PagedListOptions } from './pagedList'
@@ -16,6 +16,18 @@ export interface MemberListOptions<T> extends Omit<PagedListOptions<T>, 'fetch'>
   tab?: string
   /** Names the list in the console line of a failed page. */
   label: string
+}
+
+/** What the refreshing list view reads and calls. */
+export interface MemberListView {
+  list: Ref<unknown[]>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  error: Ref<unknown>
+  refreshing: Ref<boolean>
+  onRefresh: () => void
+  loadMore: () => void
+  retry: () => void
 }
 
 export function useMemberList<T>(opts: MemberListOptions<T>) {
