@@ -181,6 +181,11 @@ export class StandIn {
     this.failures.clear()
   }
 
+  /** Whether a path is the stand-in's: the API, or a prefix a family serves itself (pictures, pages). */
+  serves(path: string): boolean {
+    return path.startsWith(API_PREFIX + '/') || this.router.raw.some((r) => path.startsWith(r.prefix))
+  }
+
   /** The requests the app sent to one endpoint. */
   sent(path: string) {
     return this.log.filter((l) => l.path === path)

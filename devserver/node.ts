@@ -40,7 +40,7 @@ export async function toStandInRequest(req: IncomingMessage, origin: string): Pr
 export function middleware(standIn: StandIn) {
   return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const path = (req.url || '').split('?')[0]
-    if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/')) return next()
+    if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/') && !standIn.serves(path)) return next()
     try {
       const origin = `http://${req.headers.host || 'localhost'}`
       standIn.origin = origin

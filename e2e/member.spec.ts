@@ -27,8 +27,6 @@ async function storedToken(page: Page): Promise<string> {
 test('the me tab: sign in, the record and counts, a message’s order, feedback with a picture, favourites and the view history', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  // The demo user holds orders in the counted statuses.
-  await request.post('/__standin/peek/member-orders', { data: { id: DEMO.id } })
 
   // Signed out, the tab offers sign-in; the guard then leads to the sign-in page.
   await openRoute(page, 'pages/user/index')
@@ -47,8 +45,8 @@ test('the me tab: sign in, the record and counts, a message’s order, feedback 
   await expect(me.locator('[data-test="name"]')).toHaveText('澜町用户')
   await expect(me.locator('[data-test="asset-balance"] .user-card__value')).toHaveText('¥268.50')
   await expect(me.locator('[data-test="asset-score"] .user-card__value')).toHaveText('1280')
-  await expect(me.locator('.user-orders__item[data-tab="0"] [data-test="badge"]')).toHaveText('2')
-  await expect(me.locator('.user-orders__item[data-tab="1"] [data-test="badge"]')).toHaveText('1')
+  await expect(me.locator('.user-orders__item[data-tab="0"] [data-test="badge"]')).toHaveText('3')
+  await expect(me.locator('.user-orders__item[data-tab="1"] [data-test="badge"]')).toHaveText('2')
   await expect(me.locator('[data-test="unread"]')).toHaveText('5')
 
   // A message about an order opens that order.
@@ -129,7 +127,7 @@ test('the promoter application is sent once and the grid follows its review', as
   expect(await sentCount(request, '/user/applyDistributor')).toBe(1)
 
   // The review approves it: the next show offers the promoter pages.
-  await request.post('/__standin/peek/distributor', { data: { id: DEMO.id, apply_type: 1 } })
+  await request.post('/__standin/peek/promoter', { data: { id: DEMO.id, apply_type: 1 } })
   await page.locator('.lt-tabbar__item[data-tab="0"]').click()
   await page.locator('.lt-tabbar__item[data-tab="3"]').click()
   await expect(me.locator('.user-services__item[data-id="promote"]')).toBeVisible()

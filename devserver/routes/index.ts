@@ -10,7 +10,41 @@ import { info } from './info'
 import { user } from './user'
 import { account } from './account'
 import { chat } from './chat'
+import { walletRoutes } from './wallet'
+import { promoterRoutes } from './promoter'
+import { joinRoutes } from './join'
 import { shop } from '../shop'
+import { coupon } from './coupon'
+import { comment } from './comment'
+import { aftersale } from './aftersale'
+import { question } from './question'
+import { address } from './address'
+import { invoice } from './invoice'
+import { checkout } from './checkout'
 import { member } from './member'
 
-export const families: Family[] = [pictureRoutes, controlRoutes, foundation, shell, lang, home, info, user, account, chat, shop, member]
+// One family a line, so that families added side by side merge cleanly.
+export const families: Family[] = [
+  pictureRoutes,
+  controlRoutes,
+  foundation,
+  shell,
+  lang,
+  home,
+  info,
+  user,
+  account,
+  chat,
+  shop,
+  walletRoutes,
+  promoterRoutes,
+  joinRoutes,
+  coupon,
+  comment,
+  aftersale,
+  question,
+  address,
+  invoice,
+  checkout,
+  member,
+]

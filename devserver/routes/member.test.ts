@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../index'
 import { issueToken } from '../users'
-import { sampleOrders } from './member'
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> & { list?: Record<string, unknown>[] } }
 
@@ -23,9 +22,9 @@ describe('stand-in member family', () => {
   })
 
   it('counts the user’s orders by status and the live favourites on the record', async () => {
-    const { s, demo } = twoUsers()
-    sampleOrders(s, 1001)
-    expect((await call(s, demo, '/order/counts', {}, 'GET')).data).toEqual({ pending: 2, paid: 1, shipped: 1, received: 1 })
+    const { s, demo, other } = twoUsers()
+    expect((await call(s, demo, '/order/counts', {}, 'GET')).data).toEqual({ pending: 3, paid: 2, shipped: 1, received: 1 })
+    expect((await call(s, other, '/order/counts', {}, 'GET')).data).toEqual({ pending: 1, paid: 0, shipped: 0, received: 0 })
     await call(s, demo, '/favorite/add', { tabledir: 'product', tableid: 9 })
     expect((await call(s, demo, '/user/info', {}, 'GET')).data).toMatchObject({ id: 1001, fav_count: 1, apply_type: 0 })
   })
@@ -80,14 +79,6 @@ describe('stand-in member family', () => {
     expect((await call(s, demo, '/user/view_history', { tabledir: 'product' }, 'GET')).data!.total).toBe(12)
   })
 
-  it('takes a promoter application once and keeps its state on the user record', async () => {
-    const { s, demo } = twoUsers()
-    expect(await call(s, demo, '/user/applyDistributor')).toMatchObject({ code: 1 })
-    expect((await call(s, demo, '/user/info', {}, 'GET')).data!.apply_type).toBe(3)
-    expect(await call(s, demo, '/user/applyDistributor')).toMatchObject({ code: 0, msg: '您的申请正在审核中' })
-    await s.handle({ method: 'POST', path: '/__standin/peek/distributor', query: {}, headers: {}, body: { id: 1001, apply_type: 1 } })
-    expect(await call(s, demo, '/user/applyDistributor')).toMatchObject({ code: 0, msg: '您已经是分销商' })
-  })
 
   it('lists the site’s modules in the asked language', async () => {
     const s = createStandIn()

@@ -1,14 +1,14 @@
 // Endpoint family: member services. The user centre's counts, the inbox, the user's own feedback
-// tickets (kept apart from the items' message boards), the site's content modules, the view history and
-// the promoter application. Every record belongs to one user; nobody reads or changes another's.
-import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
-import { registerPeek } from '../controls'
+// tickets (kept apart from the items' message boards), the site's content modules and the view history.
+// Every record belongs to one user; nobody reads or changes another's.
+import { fail, type Ctx, type Router, type StandIn, type StandInUser } from '../core'
 import { dateTimeText } from '../fixtures/home'
-import { SAMPLE_MESSAGES, SAMPLE_ORDER_STATUSES, SAMPLE_TICKETS, SAMPLE_VIEWS, SITE_MODULES } from '../fixtures/member'
+import { SAMPLE_MESSAGES, SAMPLE_TICKETS, SAMPLE_VIEWS, SITE_MODULES } from '../fixtures/member'
 import { SAMPLE_USERS } from '../fixtures/users'
 import { favoriteCount } from '../shop/favorites'
+import { usableHoldings } from '../shop/coupons'
 import { lookupItem } from '../shop/items'
-import { addOrder, ordersOf } from '../shop/orders'
+import { ordersOf } from '../shop/orders'
 import { clearViews, seedView, viewsOf } from '../shop/views'
 import { findProduct, money, unitPrice } from '../shop/cart'
 import { UPLOAD_PREFIX } from './shell'
@@ -28,15 +28,9 @@ function slice<T>(rows: T[], page: number, size: number): T[] {
 
 // ---- the user record's counts ----------------------------------------------------------------------
 
-/** Counts the user centre reads with the record: favourites live from their store. */
+/** Counts the user centre reads with the record, live from their stores: favourites, usable coupons. */
 export function memberCounts(ctx: Ctx, u: StandInUser): Record<string, unknown> {
-  return { fav_count: favoriteCount(ctx, u.id), coupon_count: Number(u.coupon_count) || 0 }
-}
-
-/** `DistributorState` of a user: 0 not applied, 1 approved, 2 rejected, 3 awaiting review. */
-export function applyTypeOf(u: StandInUser): number {
-  const n = Number(u.apply_type)
-  return [1, 2, 3].includes(n) ? n : 0
+  return { fav_count: favoriteCount(ctx, u.id), coupon_count: usableHoldings(ctx.db, u.id).length }
 }
 
 // ---- inbox -------------------------------------------------------------------------------------------
@@ -99,14 +93,6 @@ function ownMessage(ctx: Ctx, userId: number): Message {
   const m = messagesOf(ctx, userId).find((x) => x.id === id)
   if (!m) throw fail('消息不存在')
   return m
-}
-
-/** Adds a message to a user's inbox (the order and after-sale families write their notices here). */
-export function addMessage(ctx: Ctx | { db: Db }, message: Omit<Message, 'id' | 'is_read' | 'create_time'> & { create_time?: number }): number {
-  const s = inbox(ctx as Ctx)
-  const id = s.next++
-  s.rows.push({ ...message, id, is_read: 0, create_time: message.create_time ?? now() })
-  return id
 }
 
 // ---- feedback tickets ----------------------------------------------------------------------------------
@@ -180,27 +166,6 @@ function historyRow(ctx: Ctx, r: { id: number; tabledir: string; tableid: number
     row.price = p ? money(unitPrice(p, 0)) : item.price ?? 0
   }
   return row
-}
-
-// ---- sample orders for the browser tests ------------------------------------------------------------------
-
-export function sampleOrders(ctx: Ctx | { db: Db }, userId: number): number[] {
-  if (ordersOf(ctx, userId).length) return ordersOf(ctx, userId).map((o) => o.id)
-  const t = now()
-  return SAMPLE_ORDER_STATUSES.map((signid, i) => {
-    const p = findProduct([6, 9, 1, 4, 11, 14][i])!
-    const price = money(unitPrice(p, 0))
-    return addOrder(ctx, {
-      userid: userId,
-      signid,
-      tabledir: 'product',
-      lines: [{ productid: p.id, skuid: '0', quantity: 1, price, title: p.title, thumb: '' }],
-      amount: price,
-      pay_method: signid === 0 ? '' : 'alipay',
-      addtime: t - (i + 1) * 3600,
-      ...(signid > 0 ? { paytime: t - (i + 1) * 3000 } : {}),
-    }).id
-  })
 }
 
 // ---- routes ----------------------------------------------------------------------------------------------
@@ -305,37 +270,4 @@ export function member(r: Router, s: StandIn): void {
     return {}
   })
 
-  // The application state lives on the user record's `apply_type`, which the promoter pages read too.
-  r.post('/user/applyDistributor', (ctx) => {
-    const u = ctx.requireUser()
-    const state = applyTypeOf(u)
-    if (state === 1) throw fail('您已经是分销商')
-    if (state === 3) throw fail('您的申请正在审核中')
-    if (state === 2) throw fail('申请未通过，如需重新申请请联系客服')
-    u.apply_type = 3
-    return { code: 1, msg: '申请已提交，等待审核' }
-  })
-
-  // Until the address family answers it, the user centre's address count reads an empty book.
-  if (!r.routes.some((x) => x.path === '/address/list')) {
-    r.get('/address/list', (ctx) => {
-      ctx.requireUser()
-      return { list: [] }
-    })
-  }
-
-  // Browser tests: GET ?id= reads a user's promoter state, POST {id, apply_type} decides it (the review).
-  registerPeek('distributor', (standIn, req) => {
-    const src = (req.method === 'POST' ? req.body : req.query) as Record<string, unknown> | undefined
-    const u = standIn.db.users.get(Number(src?.id ?? DEMO_ID))
-    if (!u) return { error: 'no such user' }
-    if (req.method === 'POST') u.apply_type = Number(src?.apply_type) || 0
-    return { id: u.id, apply_type: applyTypeOf(u) }
-  })
-  // Browser tests: POST {id} gives a user without orders some in the counted statuses; answers their ids.
-  registerPeek('member-orders', (standIn, req) => {
-    const id = Number((req.body as Record<string, unknown> | undefined)?.id ?? DEMO_ID)
-    if (!standIn.db.users.get(id)) return { error: 'no such user' }
-    return { ids: sampleOrders(standIn, id) }
-  })
 }

@@ -43,7 +43,7 @@ function seedBoards(): { next: number; rows: BoardEntry[] } {
     rows: [
       { id: 1, tabledir: 'product', infoid: 1, userid: 0, avatar: pic('avatar-a', '王', 80, 80), realname: '王先生', contact: '', content: '降噪效果怎么样？地铁上能用吗？', addtime: now - 3 * DAY, replies: [{ id: 1, is_admin: 1, content: '您好，地铁通勤场景降噪明显，欢迎选购。' }] },
       { id: 2, tabledir: 'product', infoid: 1, userid: 0, avatar: '', realname: '李女士', contact: '', content: '支持无线充电吗？', addtime: now - DAY, replies: [] },
-      { id: 3, tabledir: 'news', infoid: 1, userid: 0, avatar: '', realname: '读者', contact: '', content: '写得很清楚，谢谢分享。', addtime: now - 2 * DAY, replies: [] },
+      { id: 3, tabledir: 'news', infoid: 20, userid: 0, avatar: '', realname: '读者', contact: '', content: '写得很清楚，谢谢分享。', addtime: now - 2 * DAY, replies: [] },
     ],
   }
 }
@@ -55,6 +55,10 @@ function seedReviews(): { next: number; rows: StoredReview[] } {
     rows: [
       { id: 1, tabledir: 'product', infoid: 1, userid: 0, nickname: '耳机控', avatar: pic('avatar-b', '耳', 80, 80), score: 5, content: '音质很好，降噪也不错。', images: pic('review-1', '晒图', 300, 300), addtime: now - 5 * DAY, reply_content: '感谢您的好评！' },
       { id: 2, tabledir: 'product', infoid: 1, userid: 0, nickname: '路人甲', avatar: '', score: 4, content: '佩戴舒适，续航给力。', images: '', addtime: now - 2 * DAY, reply_content: '' },
+      // The demo user's own reviews, one in each moderation state (1 passed, 2 refused, 3 awaiting).
+      { id: 3, tabledir: 'product', infoid: 9, userid: 1001, nickname: '澜町用户', avatar: '', score: 5, content: '手环很轻，睡眠监测准确。', images: pic('review-3', '手环', 300, 300), addtime: now - 9 * DAY, reply_content: '谢谢支持，祝您生活愉快！', signid: 1 },
+      { id: 4, tabledir: 'product', infoid: 6, userid: 1001, nickname: '澜町用户', avatar: '', score: 2, content: '联系我加微信 xxx 领红包', images: '', addtime: now - 6 * DAY, reply_content: '', signid: 2 },
+      { id: 5, tabledir: 'news', infoid: 20, userid: 1001, nickname: '澜町用户', avatar: '', score: 4, content: '文章内容很实用。', images: '', addtime: now - DAY, reply_content: '', signid: 3 },
     ],
   }
 }
@@ -76,7 +80,10 @@ function pageOf<T>(ctx: Ctx, rows: T[], size = 10): T[] {
 
 /** The reviews of one item, newest first (for detail records that carry their own). */
 export function reviewsOf(ctx: Ctx, tabledir: string, infoid: number): StoredReview[] {
-  return reviews(ctx).rows.filter((r) => r.tabledir === tabledir && r.infoid === infoid).sort((a, b) => b.addtime - a.addtime)
+  // Items show passed reviews only (`signid` 1, or none for the shop's own samples).
+  return reviews(ctx)
+    .rows.filter((r) => r.tabledir === tabledir && r.infoid === infoid && (r.signid === undefined || r.signid === 1))
+    .sort((a, b) => b.addtime - a.addtime)
 }
 
 export function addReview(ctx: Ctx, review: Omit<StoredReview, 'id'>): StoredReview {

@@ -31,6 +31,11 @@ export function knownKind(tabledir: string): boolean {
   return kinds.has(tabledir)
 }
 
+/** The lookup registered for a kind (tests wrap it to add items of their own). */
+export function itemKindLookup(tabledir: string): Lookup | undefined {
+  return kinds.get(tabledir)
+}
+
 registerItemKind('product', (id) => {
   const p = PRODUCTS.find((x) => x.id === id)
   if (!p) return undefined

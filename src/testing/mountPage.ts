@@ -18,6 +18,8 @@ export interface KitOptions extends FakeOptions {
   server?: StandIn
   /** Mount this root instead of the bare host view (e.g. the App object). */
   root?: Component
+  /** Routes of the table to treat as not built (their page file is left out). */
+  unbuilt?: string[]
 }
 
 export interface Kit {
@@ -59,6 +61,7 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   for (const [k, v] of Object.entries(opts.storage || {})) fake.platform.storage.set(k, v)
   const loaders = { ...pageLoaders() }
   for (const [route, c] of Object.entries(opts.pages || {})) loaders[route] = asLoader(c)
+  for (const route of opts.unbuilt || []) delete loaders[route]
   const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice })
   const kit = {
     host,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
-import { sampleOrders } from '@dev/routes/member'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
-import { DEMO, mountSignedIn, toastTitles } from '../user/account.testkit'
+import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const pages = Object.fromEntries(['pages/order/detail', 'pages/aftersale/detail', 'pages/question/detail', 'pages/auth/login'].map((r) => [r, Stub]))
@@ -31,9 +30,7 @@ const readAll = (kit: Kit) => kit.wrapper.find('[data-test="read-all"]')
 
 /** The demo user's inbox, its order notices pointing at real orders. */
 async function mountInbox(extra: { userId?: number } = {}) {
-  const server = createStandIn()
-  sampleOrders(server, DEMO.id)
-  return mountSignedIn('pages/message/list', {}, { server, pages, ...extra })
+  return mountSignedIn('pages/message/list', {}, { pages, ...extra })
 }
 
 function cardOf(kit: Kit, pred: (r: Row) => boolean) {

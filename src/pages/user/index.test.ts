@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
-import { sampleOrders } from '@dev/routes/member'
 import { pushLog } from '@dev/routes/shell'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
@@ -90,14 +89,14 @@ describe('user centre: signed in', () => {
   })
 
   it('shows the name, level, balance, points, coupons, favourites and the counts', async () => {
-    const kit = await mountCentre({ server: demoServer((s) => sampleOrders(s, DEMO.id)) })
+    const kit = await mountCentre()
     expect(find(kit, '[data-test="name"]').text()).toBe('澜町用户')
     expect(find(kit, '[data-test="level"]').text()).toBe('普通会员')
     expect(find(kit, '[data-test="asset-balance"] .user-card__value').text()).toBe('¥268.50')
     expect(find(kit, '[data-test="asset-score"] .user-card__value').text()).toBe('1280')
     expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('0')
     expect(find(kit, '[data-test="asset-favorites"] .user-card__value').text()).toBe('0')
-    expect(badges(kit)).toEqual(['', '2', '1', '1', '1'])
+    expect(badges(kit)).toEqual(['', '3', '2', '1', '1'])
     expect(find(kit, '[data-test="unread"]').text()).toBe('5')
     expect(find(kit, '[data-test="address-dot"]').exists()).toBe(true)
     expect(find(kit, '[data-test="login"]').exists()).toBe(false)
