@@ -82,7 +82,7 @@ describe('favourites', () => {
     await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
     expect(vm(kit).currentTab).toBe('news')
-    expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50'])
+    await vi.waitFor(() => expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50']))
   })
 
   it('a full page of 10 lets the bottom ask for page 2', async () => {

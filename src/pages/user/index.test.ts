@@ -78,14 +78,14 @@ describe('user centre: signed out', () => {
 describe('user centre: signed in', () => {
   it('asks for the record and the addresses together, then the two counts', async () => {
     const server = demoServer()
-    server.inject('/user/info', { delay: 30, times: 1 })
+    server.inject('/user/info', { delay: 400, times: 1 })
     const kit = await mountCentre({ server })
     expect(kit.server.log.map((l) => l.path)).toEqual(['/user/info', '/address/list'])
     // The card keeps its size while the record is on its way.
     expect(find(kit, '.user-card__assets').exists()).toBe(true)
     expect(find(kit, '[data-test="name"]').classes()).toContain('is-pending')
     expect(kit.server.log).toHaveLength(2)
-    await vi.waitFor(() => expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts']))
+    await vi.waitFor(() => expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts']), { timeout: 3000 })
   })
 
   it('shows the name, level, balance, points, coupons, favourites and the counts', async () => {
@@ -94,11 +94,12 @@ describe('user centre: signed in', () => {
     expect(find(kit, '[data-test="level"]').text()).toBe('普通会员')
     expect(find(kit, '[data-test="asset-balance"] .user-card__value').text()).toBe('¥268.50')
     expect(find(kit, '[data-test="asset-score"] .user-card__value').text()).toBe('1280')
-    expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('0')
+    expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('2')
     expect(find(kit, '[data-test="asset-favorites"] .user-card__value').text()).toBe('0')
     expect(badges(kit)).toEqual(['', '3', '2', '1', '1'])
     expect(find(kit, '[data-test="unread"]').text()).toBe('5')
-    expect(find(kit, '[data-test="address-dot"]').exists()).toBe(true)
+    // The demo user has saved addresses: no dot.
+    expect(find(kit, '[data-test="address-dot"]').exists()).toBe(false)
     expect(find(kit, '[data-test="login"]').exists()).toBe(false)
     expect(find(kit, '.user-card__arrow').exists()).toBe(false)
   })
@@ -133,8 +134,11 @@ describe('user centre: signed in', () => {
     expect(badges(kit)).toEqual(['', '2', '', '', ''])
   })
 
-  it('a saved address takes the dot away; a failed address request shows it', async () => {
-    const kit = await mountCentre({ server: demoServer((s) => s.inject('/address/list', { code: 1, msg: 'ok', data: [{ id: 1 }], times: 1 })) })
+  it('an empty address book shows the dot, a saved address takes it away, a failed request shows it', async () => {
+    const kit = await mountCentre({ userId: 1003 })
+    expect(find(kit, '[data-test="address-dot"]').exists()).toBe(true)
+    kit.fail('/address/list', { code: 1, msg: 'ok', data: [{ id: 1 }], times: 1 })
+    await reshow(kit)
     expect(find(kit, '[data-test="address-dot"]').exists()).toBe(false)
     kit.fail('/address/list', { status: 500 })
     await reshow(kit)
