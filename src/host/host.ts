@@ -299,6 +299,11 @@ export class Host {
     this.state.parked = []
   }
 
+  /** Resolves once every navigation asked for so far has finished (pages loaded and shown). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   // ---- internals -------------------------------------------------------------------------
 
   private run<T>(fn: () => Promise<T>): Promise<T> {

@@ -49,8 +49,13 @@ function asLoader(c: Component): PageLoader {
   return async () => c
 }
 
-async function settle(): Promise<void> {
+async function settle(host?: Host): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
+  // A tap that opens a page waits for its chunk, which takes a while on a busy machine.
+  if (host) {
+    await host.settled()
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
 }
 
 /** Builds the kit without opening a page (for tests that drive the host or the App themselves). */
@@ -70,10 +75,10 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
     stack: () => host.currentPages(),
     routes: () => host.currentPages().map((p) => p.route),
     vm: <T,>() => (host.top()?.exposed || {}) as T,
-    flush: settle,
+    flush: () => settle(host),
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
-      await settle()
+      await settle(host)
     },
     fail: (path: string, failure: Failure) => server.inject(path, failure),
     sent: (path: string) => server.sent(path),
@@ -102,7 +107,7 @@ export async function mountPage(route: string, query: Record<string, string | nu
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')
   await kit.host.relaunch('/' + route.replace(/^\//, '') + (search ? '?' + search : ''))
-  await settle()
+  await settle(kit.host)
   const full: Kit = { ...kit, wrapper }
   mounted.push(full)
   return full
