@@ -183,6 +183,8 @@ describe('user centre: signed in', () => {
     const kit = await mountCentre({ server: demoServer((s) => s.inject('/user/info', { status: 502, times: 1 })) })
     expect(find(kit, '[data-test="failed"]').text()).toContain('加载失败')
     expect(find(kit, '[data-test="login"]').exists()).toBe(false)
+    expect(find(kit, '[data-test="name"]').text()).toBe('')
+    expect(find(kit, '.user-card__arrow').exists()).toBe(false)
     expect(kit.sent('/order/counts')).toEqual([])
     expect(kit.sent('/message/unread')).toEqual([])
     await find(kit, '[data-test="retry"]').trigger('click')
