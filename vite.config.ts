@@ -18,8 +18,10 @@ export default defineConfig({
       '@dev': fileURLToPath(new URL('./devserver', import.meta.url)),
     },
   },
-  server: { port: 5173, host: true },
-  preview: { port: 4173 },
+  // Only this machine reaches the dev and preview servers (and the stand-in's controls) unless
+  // DEV_HOST opens them, e.g. DEV_HOST=0.0.0.0 to try the app from a phone on the same network.
+  server: { port: 5173, host: process.env.DEV_HOST || 'localhost' },
+  preview: { port: 4173, host: process.env.DEV_HOST || 'localhost' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,

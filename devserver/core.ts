@@ -21,6 +21,8 @@ export interface StandInRequest {
   files?: UploadedFile[]
   /** Multipart text fields. */
   fields?: Record<string, string>
+  /** Bytes of the body as it came over the wire (HTTP only). */
+  bodyLength?: number
 }
 
 export interface StandInResponse {

@@ -17,6 +17,7 @@ export async function toStandInRequest(req: IncomingMessage, origin: string): Pr
   const out: StandInRequest = { method: (req.method || 'GET').toUpperCase(), path: url.pathname, query, headers }
   if (out.method === 'GET' || out.method === 'HEAD') return out
   const raw = await readBody(req)
+  out.bodyLength = raw.length
   const type = headers['content-type'] || ''
   if (type.startsWith('multipart/form-data')) {
     const form = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()

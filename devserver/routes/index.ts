@@ -1,7 +1,6 @@
 // Every endpoint family of the stand-in. Each family registers its routes on the router.
 import type { Family } from '../core'
 import { pictureRoutes } from '../pictures'
-import { controlRoutes } from '../controls'
 import { foundation } from './foundation'
 import { shell } from './shell'
 import { lang } from './lang'
@@ -21,12 +20,13 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { content } from './content'
+import { contentDetail } from './contentDetail'
 import { member } from './member'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
   pictureRoutes,
-  controlRoutes,
   foundation,
   shell,
   lang,
@@ -46,5 +46,7 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  content,
+  contentDetail,
   member,
 ]

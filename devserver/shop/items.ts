@@ -1,8 +1,9 @@
 // Items of every content kind by `tabledir` and id, so the families that name items (favourites, view
 // history, message boards, comments, orders) can describe them without knowing each kind's fixtures.
-// Each kind's family registers its lookup; the product kind is registered here.
+// Each kind's family registers its lookup; the product kind is registered here, the content kinds
+// (news, video, down, team, project) by the content family.
 import type { Ctx } from '../core'
-import { NEWS, PRODUCTS, newsRow, productCard } from '../fixtures/home'
+import { PRODUCTS, productCard } from '../fixtures/home'
 
 /** What other families need to show an item: at least its title and picture. */
 export interface ItemSummary {
@@ -41,11 +42,4 @@ registerItemKind('product', (id) => {
   if (!p) return undefined
   const card = productCard(p, Math.floor(Date.now() / 1000))
   return { ...card, id: p.id, title: p.title, thumb: String(card.thumb) }
-})
-
-registerItemKind('news', (id) => {
-  const n = NEWS.find((x) => x.id === id)
-  if (!n) return undefined
-  const row = newsRow(n, Math.floor(Date.now() / 1000))
-  return { ...row, id: n.id, title: n.title, thumb: String(row.thumb ?? '') }
 })

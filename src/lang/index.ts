@@ -203,7 +203,7 @@ export function applyDirection(): boolean {
     rtl = code === RTL_CODE
     const root = typeof document !== 'undefined' ? document.documentElement : null
     if (root) {
-      // The pack codes are the shop's own; the page names its language with a standard tag.
+      // The document carries a language tag ("cn" is no tag; its text is Chinese as written in China).
       root.setAttribute('lang', code === 'cn' ? 'zh-CN' : code)
       if (rtl) root.setAttribute('dir', 'rtl')
       else root.removeAttribute('dir')

@@ -14,6 +14,8 @@ export interface KitOptions extends FakeOptions {
   storage?: Record<string, unknown>
   /** Extra pages by route (test-only pages for routes of the table). */
   pages?: Record<string, Component>
+  /** Page loaders by route, for loads that fail or wait. */
+  loaders?: Record<string, PageLoader>
   /** A stand-in to reuse (else a fresh one). */
   server?: StandIn
   /** Mount this root instead of the bare host view (e.g. the App object). */
@@ -66,8 +68,10 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   for (const [k, v] of Object.entries(opts.storage || {})) fake.platform.storage.set(k, v)
   const loaders = { ...pageLoaders() }
   for (const [route, c] of Object.entries(opts.pages || {})) loaders[route] = asLoader(c)
+  Object.assign(loaders, opts.loaders || {})
   for (const route of opts.unbuilt || []) delete loaders[route]
-  const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice })
+  // The fake device is offline while its http is.
+  const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
   const kit = {
     host,
     server,

@@ -43,7 +43,8 @@ describe('my reviews', () => {
     expect(waiting.find('[data-test="state"]').text()).toBe('待审核')
     expect(waiting.find('[data-test="delete"]').exists()).toBe(false)
     await waiting.find('[data-test="item"]').trigger('click')
-    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/news/detail', query: { id: '20' } }))
+    // The news detail is a real page now, loaded on demand: give it time on a busy machine.
+    await vi.waitFor(() => expect(kit.stack().at(-1)).toMatchObject({ route: 'pages/news/detail', query: { id: '20' } }), { timeout: 5000 })
   })
 
   it('deletes a refused review after a confirmation, without a reload', async () => {
