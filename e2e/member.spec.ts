@@ -108,7 +108,7 @@ test('the me tab: sign in, the record and counts, a message’s order, feedback 
   expect(errors).toEqual([])
 })
 
-test('the promoter application is sent once and the grid follows its review', async ({ page, request }) => {
+test('the promoter application is sent once and the grid follows its review; customer service', async ({ page, request }) => {
   await openRoute(page, 'pages/auth/login')
   const login = onPage(page, 'pages/auth/login')
   await login.locator('[data-test="account"]').fill(DEMO.account)
@@ -125,6 +125,15 @@ test('the promoter application is sent once and the grid follows its review', as
   await expect(me.locator('.user-services__item[data-id="pending"]')).toBeVisible()
   await expect(apply).toHaveCount(0)
   expect(await sentCount(request, '/user/applyDistributor')).toBe(1)
+
+  // Customer service: the popup with the two numbers; its chat button leads to the chat page.
+  await me.locator('.user-services__item[data-id="service"]').click()
+  const popup = page.locator('.service-popup')
+  await expect(popup).toBeVisible()
+  await popup.locator('[data-test="service-chat"]').click()
+  await expect(onPage(page, 'pages/chat/index')).toBeVisible()
+  await page.goBack()
+  await expect(popup).toBeHidden()
 
   // The review approves it: the next show offers the promoter pages.
   await request.post('/__standin/peek/promoter', { data: { id: DEMO.id, apply_type: 1 } })

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { pushLog } from '@dev/routes/shell'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { SERVICE_MOBILE } from '@/config'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
@@ -292,6 +293,32 @@ describe('user centre: scanner', () => {
     await service(kit, 'scan').trigger('click')
     await kit.flush()
     expect(kit.routes()).toEqual(['pages/user/index', 'pages/auth/login'])
+  })
+})
+
+describe('user centre: customer service', () => {
+  it('the service entry opens the popup; a number row dials it cleaned and the popup stays', async () => {
+    const kit = await mountCentre()
+    await service(kit, 'service').trigger('click')
+    await kit.flush()
+    const popup = () => document.querySelector('.service-popup') as HTMLElement | null
+    expect(popup()).not.toBeNull()
+    ;(document.querySelector('[data-test="service-mobile"]') as HTMLElement).click()
+    await kit.flush()
+    expect(kit.fake.records.dials).toEqual([SERVICE_MOBILE.replace(/[\s-]/g, '')])
+    expect(kit.vm<{ showServicePopup: boolean }>().showServicePopup).toBe(true)
+  })
+
+  it('the chat button closes the popup before the chat page opens on top', async () => {
+    const kit = await mountCentre()
+    await service(kit, 'service').trigger('click')
+    await kit.flush()
+    ;(document.querySelector('[data-test="service-chat"]') as HTMLElement).click()
+    await kit.flush()
+    expect(kit.routes()).toEqual(['pages/user/index', 'pages/chat/index'])
+    await kit.host.back()
+    await kit.flush()
+    expect(kit.vm<{ showServicePopup: boolean }>().showServicePopup).toBe(false)
   })
 })
 
