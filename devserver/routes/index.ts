@@ -23,6 +23,7 @@ import { checkout } from './checkout'
 import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { contentMedia } from './contentMedia'
 import { member } from './member'
 
 // One family a line, so that families added side by side merge cleanly.
@@ -50,5 +51,6 @@ export const families: Family[] = [
   product,
   content,
   contentDetail,
+  contentMedia,
   member,
 ]
