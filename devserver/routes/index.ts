@@ -27,6 +27,7 @@ import { contentDetail } from './contentDetail'
 import { productList } from './productList'
 import { points } from './points'
 import { contentMedia } from './contentMedia'
+import { member } from './member'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -57,4 +58,5 @@ export const families: Family[] = [
   productList,
   points,
   contentMedia,
+  member,
 ]

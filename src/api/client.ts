@@ -183,6 +183,12 @@ export const getFavoriteList = (page = 1, tabledir = 'all') => get('/favorite/in
 export const addFavorite = (tableid: Id, tabledir?: string) => post('/favorite/add', { tableid, tabledir: tabledir || 'product' })
 export const removeFavorite = (tableid: Id, tabledir?: string) =>
   post('/favorite/remove', { tableid, tabledir: tabledir || 'product' })
+export const getMyFeedback = (page = 1, limit = 10) => get('/feedback/my', { page, limit })
+export const viewMyFeedback = (id: Id) => get('/feedback/view', { id })
+export const deleteMyFeedback = (id: Id) => post('/feedback/delete', { id })
+/** The user's own feedback ticket: `images` are the uploaded addresses joined by "|". */
+export const sendMyFeedback = (record: { type: number; content: string; contact: string; images: string }) => post('/feedback/edit', record)
+export const getSiteModules = () => get('/common/modules')
 export const getJoinInfo = () => get('/join/index', withCity())
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
 export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
