@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -18,6 +19,9 @@ export default defineConfig({
       '@dev': fileURLToPath(new URL('./devserver', import.meta.url)),
     },
   },
+  // The UI kit's modules (and the style entries the auto-import adds) are pre-bundled up front, so a
+  // page's first visit in `npm run dev` does not make the dev server re-optimise and reload.
+  optimizeDeps: { include: ['vant', 'vant/es', ...vantStyleEntries()] },
   server: { port: 5173, host: true },
   preview: { port: 4173 },
   build: {
@@ -25,3 +29,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
   },
 })
+
+/** The style entry of every Vant component ("vant/es/<name>/style/index"). */
+function vantStyleEntries(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
