@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './devserver/vite'
+import { preloadEntryPage } from './build/preloadEntryPage'
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     // Vant components are imported on demand, with their styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     standInPlugin(),
+    preloadEntryPage('/src/pages/index/index.vue', 'pages/index/index'),
   ],
   resolve: {
     alias: {

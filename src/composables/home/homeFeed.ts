@@ -1,7 +1,8 @@
 // The home page's sections: nine requests that leave together, each filling its own section in
 // whatever order the answers arrive. A failed or empty answer leaves its section empty.
-import { ref, type Ref } from 'vue'
-import { getBannerList, getCouponList, getNewsList, getProductList, getSpecialList } from '@/api'
+import { reactive, ref, type Ref } from 'vue'
+import { getBannerList, getCouponList, getNewsList, getProductList, getSpecialList, normalizeMediaUrl } from '@/api'
+import { platform } from '@/platform'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
 import { rowsOf, type Row } from './homeFormat'
@@ -18,6 +19,21 @@ export function useHomeFeed() {
   const newsList = ref<Row[]>([])
   const coupons = ref<Row[]>([])
   const { countdowns, start: startCountdown } = useHomeCountdown()
+  /**
+   * Sections still waiting for their first answer. Their boxes keep the size they will have (the
+   * banner, the navigation row, the shelves), so nothing below them moves when the answers arrive.
+   */
+  const pending = reactive<Record<HomeSectionName, boolean>>({
+    banners: true,
+    nav: true,
+    special: true,
+    tier: true,
+    score: true,
+    trend: true,
+  })
+  const settle = (name: HomeSectionName) => () => {
+    pending[name] = false
+  }
 
   /** Fills one section from its request; the rows kept are the first `max` (all when absent). */
   function fill(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number): Promise<void> {
@@ -36,6 +52,9 @@ export function useHomeFeed() {
     return getBannerList().then(
       (rows) => {
         banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+        // The first picture is the largest thing on the screen: fetch it while the feed renders.
+        const first = banners.value[0]?.thumb
+        if (first) platform().media.preloadImage?.(normalizeMediaUrl(first))
       },
       (err) => {
         console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
@@ -67,12 +86,12 @@ export function useHomeFeed() {
   /** Starts all nine requests at once; resolves when every section has its answer. */
   function loadAll(): Promise<void> {
     return Promise.all([
-      loadBanners(),
-      loadNav(),
-      loadSpecials(),
-      fill(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4),
-      fill(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4),
-      fill(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4),
+      loadBanners().then(settle('banners')),
+      loadNav().then(settle('nav')),
+      loadSpecials().then(settle('special')),
+      fill(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4).then(settle('tier')),
+      fill(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4).then(settle('score')),
+      fill(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4).then(settle('trend')),
       fill(newProducts, () => getProductList({ page: 1, pageSize: 6, order: 'id desc' })),
       fill(newsList, () => getNewsList({ page: 1, pageSize: 5 }), 5),
       fill(coupons, () => getCouponList(1, 1), 6),
@@ -90,6 +109,9 @@ export function useHomeFeed() {
     newsList,
     coupons,
     countdowns,
+    pending,
     loadAll,
   }
 }
+
+export type HomeSectionName = 'banners' | 'nav' | 'special' | 'tier' | 'score' | 'trend'
