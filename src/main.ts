@@ -1,6 +1,7 @@
 // Start-up: the page host, the shared facilities and behaviour, then the App object, which launches
 // the first page.
 import { createApp } from 'vue'
+import '@/styles/theme.css'
 import '@/styles/base.css'
 import '@/styles/rtl.css'
 import App from './App.vue'

@@ -15,9 +15,11 @@ export interface TabItemDef {
   selectedIcon: string
 }
 
+// The tab texts in grey and the brand green, both darkened from the design's #999999 and #07C160 so
+// that the 10 px labels meet contrast on white.
 export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#07C160',
+  color: '#767676',
+  selectedColor: '#05803F',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,

@@ -17,7 +17,7 @@ function section(kit: Kit, name: string) {
 }
 
 function cards(kit: Kit, name: string) {
-  return section(kit, name).findAll('.home-card')
+  return section(kit, name).findAll('.home-card:not(.home-card--ghost)')
 }
 
 function countdownTexts(kit: Kit): string[] {
@@ -55,7 +55,7 @@ describe('home page', () => {
     const navItem = (label: string) => kit.wrapper.findAll('.home-nav__item').find((b) => b.text() === label)!
     expect(navItem('领券中心').find('img').attributes('src')).toMatch(/^http.*nav-coupon/)
     expect(navItem('限时特价').find('img').exists()).toBe(false)
-    expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true)
+    await vi.waitFor(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
     expect(cards(kit, 'special').length).toBe(4)
     expect(cards(kit, 'tier').length).toBe(4)
     expect(cards(kit, 'score').length).toBe(4)
@@ -85,6 +85,10 @@ describe('home page', () => {
     const sent = server.log.map((l) => l.path).filter((p) => SECTION_PATHS.includes(p))
     expect(sent.length).toBe(9)
     expect(cards(kit, 'special').length).toBe(0)
+    // While waiting, the boxes of known size are there already, so nothing moves when the answers come.
+    expect(kit.wrapper.find('.home-banners--loading').exists()).toBe(true)
+    expect(kit.wrapper.find('[data-section="nav"]').exists()).toBe(true)
+    for (const name of ['special', 'tier', 'score', 'trend']) expect(section(kit, name).findAll('.home-card--ghost').length, name).toBe(4)
   })
 
   it('hides the coupons when none come, and keeps the trending title without cards', async () => {
