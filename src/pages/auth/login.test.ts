@@ -38,16 +38,18 @@ describe('sign-in page: opening', () => {
     expect(kit.sent('/common/payment_config')).toHaveLength(0)
   })
 
+  const ALL_OFF = { social_wechat: 0, social_qq: 0, social_sina: 0, social_douyin: 0, social_alipay: 0, social_dingtalk: 0, social_facebook: 0 }
   it.each([
-    ['missing switches stay on', {}, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['"1" as text is on', { social_qq: '1', social_facebook: '1' }, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['0 and "0" are off', { social_qq: 0, social_sina: '0' }, ['wechat', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['social 0 hides the whole row', { social: 0, social_qq: 1 }, []],
-  ])('shows the outside-service buttons by the switches: %s', async (_name, answer, keys) => {
+    ['missing switches stay on', {}, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['"1" as text is on', { social_qq: '1', social_facebook: '1' }, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['0 and "0" are off', { social_qq: 0, social_sina: '0' }, ['wechat', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['social 0 hides the whole row', { social: 0, social_qq: 1 }, [], false],
+    ['every service off keeps the divider while social is on', ALL_OFF, [], true],
+  ])('shows the outside-service buttons by the switches: %s', async (_name, answer, keys, row) => {
     const kit = await withConfig({ code: 1, msg: 'ok', data: answer })
     const shown = topPage(kit).findAll('.auth-social__item').map((b) => b.attributes('data-test')!.replace('social-', ''))
     expect(shown).toEqual(keys)
-    expect(has(kit, 'social-row')).toBe(keys.length > 0)
+    expect(has(kit, 'social-row')).toBe(row)
   })
 
   it('shows all seven buttons when the switches cannot be read', async () => {

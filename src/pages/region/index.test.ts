@@ -11,8 +11,9 @@ function rows(kit: Kit) {
 
 /** Waits for the home page, which loads as its own chunk, to take the stack. */
 async function relaunchedHome(kit: Kit) {
-  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']))
-  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true))
+  // Real timers: give a busy machine time for the relaunch after the toast.
+  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']), { timeout: 5000 })
+  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true), { timeout: 5000 })
   await kit.flush()
 }
 
