@@ -15,7 +15,8 @@ async function compress(p: PickedImage): Promise<PickedImage> {
   try {
     const bitmap = await createImageBitmap(p.file)
     const { width, height } = fitWithin(bitmap.width, bitmap.height)
-    if (width === bitmap.width && p.size <= COMPRESSED_MAX_BYTES) {
+    const scaled = width !== bitmap.width
+    if (!scaled && p.size <= COMPRESSED_MAX_BYTES) {
       bitmap.close()
       return p
     }
@@ -30,7 +31,8 @@ async function compress(p: PickedImage): Promise<PickedImage> {
     g.drawImage(bitmap, 0, 0, width, height)
     bitmap.close()
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
-    if (!blob || blob.size >= p.size) return p
+    // A picture of the right size is only re-encoded when that makes it smaller.
+    if (!blob || (!scaled && blob.size >= p.size)) return p
     URL.revokeObjectURL(p.path)
     const name = p.name.replace(/\.[^.]*$/, '') + '.jpg'
     return { path: URL.createObjectURL(blob), file: blob, name, size: blob.size }
