@@ -74,7 +74,9 @@ describe('home page', () => {
       ['4', 'hits desc'],
       ['6', 'id desc'],
     ])
+    expect(kit.sent('/product/index').map((r) => r.params.page)).toEqual(['1', '1', '1', '1'])
     expect(kit.sent('/product/special')[0].params).toMatchObject({ limit: '4' })
+    expect(kit.sent('/news/index')[0].params).toMatchObject({ page: '1', pageSize: '5' })
     expect(kit.sent('/coupon/list')[0].params).toMatchObject({ status: '1', page: '1' })
   })
 
@@ -170,6 +172,29 @@ describe('home page', () => {
     expect(countdownTexts(kit)).toEqual(['计算中', '计算中', '-'])
     // Without a special price the card shows the normal price, struck through beside itself.
     expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00¥10')
+  })
+
+  it('reads an end time as a number first: the text "0" shows no countdown, like the number 0', async () => {
+    useFakeClock()
+    const now = Math.floor(Date.now() / 1000)
+    const server = createStandIn()
+    const offer = (id: number, end: unknown) => ({ id, title: String(id), price: '10', special_price: '8', special_end_time: end })
+    server.inject('/product/special', { code: 1, msg: 'success', data: { list: [offer(1, '0'), offer(2, 0), offer(3, String(now + 60)), offer(4, '')] } })
+    const kit = await mountPage(HOME, {}, { server })
+    expect(countdownTexts(kit)).toEqual(['-', '-', '00:01:00', '-'])
+  })
+
+  it.each([
+    ['"0.00" counts as present', '0.00', '满0.00元可用'],
+    ['the number 0', 0, '无门槛'],
+    ['an empty text', '', '无门槛'],
+    ['a missing one', undefined, '无门槛'],
+    ['a number', 50, '满50元可用'],
+  ])('a coupon whose use_price is %s shows its condition', async (_name, usePrice, text) => {
+    const server = createStandIn()
+    server.inject('/coupon/list', { code: 1, msg: 'success', data: { list: [{ id: 1, title: '券', price: '5', ...(usePrice === undefined ? {} : { use_price: usePrice }) }] } })
+    const kit = await mountPage(HOME, {}, { server })
+    expect(section(kit, 'coupons').find('.home-coupon__cond').text()).toBe(text)
   })
 
   it('shows the prices, coupon conditions and news badges as the shop sends them', async () => {
