@@ -1,6 +1,8 @@
-// Build step: the entry page's chunks (its own, the UI-kit parts it imports, its styles) start
-// loading beside the entry script, instead of after it has run. A small script in the document adds
-// the preload links when the address opens the entry page (no page in the address, or that page).
+// Build step: the entry page's script chunks (its own and the UI-kit parts it imports) start loading
+// beside the entry script, instead of after it has run. A small script at the end of the document
+// adds the preload links when the address opens the entry page (no page in the address, or that one).
+// Its styles are not preloaded: they would take connections ahead of the entry script, which every
+// page waits for; Vite's loader fetches them with the chunk.
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
@@ -18,30 +20,26 @@ export function preloadEntryPage(pageFile: string, route: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const files = entryPageFiles(ctx.bundle, pageFile)
+        const files = entryPageChunks(ctx.bundle, pageFile)
         if (!files) return html
-        const url = (f: string) => base + f
         const script =
           `(function(){var h=location.hash;if(h.indexOf('#/pages/')===0&&h.indexOf('#/${route}')!==0)return;` +
-          // crossorigin as on the links Vite adds itself, so that they reuse what was preloaded; the
-          // styles at low priority, so that they do not hold up the entry script.
-          `var d=document;function add(r,f,s){var l=d.createElement('link');l.rel=r;l.href=f;l.crossOrigin='';if(s){l.as=s;l.fetchPriority='low'}d.head.appendChild(l)}` +
-          `${JSON.stringify(files.js.map(url))}.forEach(function(f){add('modulepreload',f)});` +
-          `${JSON.stringify(files.css.map(url))}.forEach(function(f){add('preload',f,'style')})})()`
-        // Right after the character set, before the stylesheet that a script would have to wait for.
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${script}</script>`)
+          // crossorigin as on the links Vite adds itself, so that the chunks are taken from the
+          // preload; at low priority, so that they come after the entry script, not before it.
+          `${JSON.stringify(files.map((f) => base + f))}.forEach(function(f){var l=document.createElement('link');` +
+          `l.rel='modulepreload';l.href=f;l.crossOrigin='';l.fetchPriority='low';document.head.appendChild(l)})})()`
+        return html.replace('</body>', `  <script>${script}</script>\n  </body>`)
       },
     },
   }
 }
 
-/** The page's chunk and the chunks it imports statically (less what the entry loads anyway), and their styles. */
-function entryPageFiles(bundle: OutputBundle, pageFile: string): { js: string[]; css: string[] } | null {
+/** The page's chunk and the chunks it imports statically, less those the entry loads anyway. */
+function entryPageChunks(bundle: OutputBundle, pageFile: string): string[] | null {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
   if (!page) return null
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const loadedByEntry = new Set<string>()
   const walk = (c: OutputChunk, into: Set<string>) => {
     if (into.has(c.fileName)) return
     into.add(c.fileName)
@@ -50,11 +48,9 @@ function entryPageFiles(bundle: OutputBundle, pageFile: string): { js: string[];
       if (next) walk(next, into)
     }
   }
+  const loadedByEntry = new Set<string>()
   for (const c of chunks) if (c.isEntry) walk(c, loadedByEntry)
   const own = new Set<string>()
   walk(page, own)
-  const js = [...own].filter((f) => !loadedByEntry.has(f))
-  const css = new Set<string>()
-  for (const f of js) for (const s of (byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(s)
-  return { js, css: [...css] }
+  return [...own].filter((f) => !loadedByEntry.has(f))
 }

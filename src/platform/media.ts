@@ -73,10 +73,13 @@ export function createBrowserMedia(): MediaFacility {
       void import('./vantDialogs').then((v) => v.previewImages(urls, start))
     },
     preloadImage(url) {
-      if (!url) return
-      const img = new Image()
-      img.fetchPriority = 'high'
-      img.src = url
+      return new Promise<void>((resolve) => {
+        if (!url) return resolve()
+        const img = new Image()
+        img.fetchPriority = 'high'
+        img.onload = img.onerror = () => resolve()
+        img.src = url
+      })
     },
   }
 }

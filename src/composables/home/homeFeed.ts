@@ -3,6 +3,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { getBannerList, getCouponList, getNewsList, getProductList, getSpecialList, normalizeMediaUrl } from '@/api'
 import { platform } from '@/platform'
+import { usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
 import { rowsOf, type Row } from './homeFormat'
@@ -34,6 +35,19 @@ export function useHomeFeed() {
   const settle = (name: HomeSectionName) => () => {
     pending[name] = false
   }
+  /**
+   * The first banner picture has come (or there is none). What the first screen does not need, such
+   * as the icon font of the navigation glyphs, waits for it, so as not to compete with it.
+   */
+  const firstPictureDone = ref(false)
+  const timers = usePageTimers()
+  const FIRST_PICTURE_WAIT = 3000
+  timers.setTimeout(() => {
+    firstPictureDone.value = true
+  }, FIRST_PICTURE_WAIT)
+  const pictureDone = () => {
+    firstPictureDone.value = true
+  }
 
   /** Fills one section from its request; the rows kept are the first `max` (all when absent). */
   function fill(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number): Promise<void> {
@@ -54,11 +68,14 @@ export function useHomeFeed() {
         banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
         // The first picture is the largest thing on the screen: fetch it while the feed renders.
         const first = banners.value[0]?.thumb
-        if (first) platform().media.preloadImage?.(normalizeMediaUrl(first))
+        const preload = first ? platform().media.preloadImage?.(normalizeMediaUrl(first)) : undefined
+        if (preload) void preload.then(pictureDone)
+        else pictureDone()
       },
       (err) => {
         console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
         banners.value = []
+        pictureDone()
       },
     )
   }
@@ -110,6 +127,7 @@ export function useHomeFeed() {
     coupons,
     countdowns,
     pending,
+    firstPictureDone,
     loadAll,
   }
 }
