@@ -4,6 +4,7 @@
 //   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--json file] [route ...]
 // Routes are page routes such as pages/auth/login (a query may follow); default: home and sign-in.
 // --lang stores the language before the app starts (default: a first visit, nothing stored).
+// chrome-launcher and puppeteer-core are Lighthouse's own (its dependencies), used the way its API expects.
 import { spawn, spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -109,6 +110,8 @@ function figures(route, lhr) {
     cls: Number((a['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
     tbtMs: Math.round(a['total-blocking-time']?.numericValue ?? NaN),
     accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    // How fast this machine ran at the time; simulated throttling assumes a free desktop CPU (about 1500+).
+    benchmarkIndex: Math.round(lhr.environment?.benchmarkIndex ?? 0),
     failedA11y: Object.values(lhr.categories.accessibility?.auditRefs ?? [])
       .map((ref) => a[ref.id])
       .filter((x) => x && x.score !== null && x.score < 1 && x.scoreDisplayMode === 'binary')
@@ -130,7 +133,7 @@ function failedNodes(lhr) {
 function print(r, n) {
   const lcp = (r.lcpMs / 1000).toFixed(2)
   console.log(
-    `${r.route.padEnd(24)} score ${String(r.score).padStart(3)}  LCP ${lcp} s  CLS ${r.cls.toFixed(3)}  TBT ${r.tbtMs} ms  accessibility ${r.accessibility}  (median of ${n})`,
+    `${r.route.padEnd(24)} score ${String(r.score).padStart(3)}  LCP ${lcp} s  CLS ${r.cls.toFixed(3)}  TBT ${r.tbtMs} ms  accessibility ${r.accessibility}  (median of ${n}, CPU benchmark ${r.benchmarkIndex})`,
   )
   if (r.failedA11y.length) console.log(`${''.padEnd(24)} accessibility audits failed: ${r.failedA11y.join(', ')}`)
 }
