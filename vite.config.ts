@@ -24,8 +24,10 @@ export default defineConfig({
   // The UI kit's modules (and the style entries the auto-import adds) are pre-bundled up front, so a
   // page's first visit in `npm run dev` does not make the dev server re-optimise and reload.
   optimizeDeps: { include: ['vant', 'vant/es', ...vantStyleEntries()] },
-  server: { port: 5173, host: true },
-  preview: { port: 4173 },
+  // Only this machine reaches the dev and preview servers (and the stand-in's controls) unless
+  // DEV_HOST opens them, e.g. DEV_HOST=0.0.0.0 to try the app from a phone on the same network.
+  server: { port: 5173, host: process.env.DEV_HOST || 'localhost' },
+  preview: { port: 4173, host: process.env.DEV_HOST || 'localhost' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,

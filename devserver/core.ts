@@ -21,6 +21,8 @@ export interface StandInRequest {
   files?: UploadedFile[]
   /** Multipart text fields. */
   fields?: Record<string, string>
+  /** Bytes of the body as it came over the wire (HTTP only). */
+  bodyLength?: number
 }
 
 export interface StandInResponse {
@@ -179,6 +181,11 @@ export class StandIn {
 
   clearInjections(): void {
     this.failures.clear()
+  }
+
+  /** Whether a path is the stand-in's: the API, or a prefix a family serves itself (pictures, pages). */
+  serves(path: string): boolean {
+    return path.startsWith(API_PREFIX + '/') || this.router.raw.some((r) => path.startsWith(r.prefix))
   }
 
   /** The requests the app sent to one endpoint. */

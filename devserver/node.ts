@@ -17,6 +17,7 @@ export async function toStandInRequest(req: IncomingMessage, origin: string): Pr
   const out: StandInRequest = { method: (req.method || 'GET').toUpperCase(), path: url.pathname, query, headers }
   if (out.method === 'GET' || out.method === 'HEAD') return out
   const raw = await readBody(req)
+  out.bodyLength = raw.length
   const type = headers['content-type'] || ''
   if (type.startsWith('multipart/form-data')) {
     const form = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
@@ -40,7 +41,7 @@ export async function toStandInRequest(req: IncomingMessage, origin: string): Pr
 export function middleware(standIn: StandIn) {
   return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const path = (req.url || '').split('?')[0]
-    if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/')) return next()
+    if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/') && !standIn.serves(path)) return next()
     try {
       const origin = `http://${req.headers.host || 'localhost'}`
       standIn.origin = origin

@@ -4,7 +4,13 @@
 // proofs the stand-in accepts, and a made-up or swapped open id fails.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
-const PROVIDER_KEY = 'lanting-standin-oauth'
+// The providers' signing key comes from STANDIN_OAUTH_KEY; the default is for development only, so a
+// stand-in reachable by others can be given a key of its own.
+const DEV_PROVIDER_KEY = 'lanting-standin-oauth-dev'
+
+function providerKey(): string {
+  return process.env.STANDIN_OAUTH_KEY || DEV_PROVIDER_KEY
+}
 
 export interface OAuthProof {
   access_token: string
@@ -12,7 +18,7 @@ export interface OAuthProof {
 }
 
 function digest(kind: 'at' | 'code', accountType: string, openid: string): string {
-  return kind + '-' + createHmac('sha256', PROVIDER_KEY).update(`${kind}|${accountType}|${openid}`).digest('hex').slice(0, 32)
+  return kind + '-' + createHmac('sha256', providerKey()).update(`${kind}|${accountType}|${openid}`).digest('hex').slice(0, 32)
 }
 
 /** The proofs the provider of `accountType` hands out for a user with this open id. */

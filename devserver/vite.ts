@@ -7,7 +7,8 @@ import { attachSockets } from './sockets'
 export function standInPlugin(): Plugin {
   const target = process.env.SHOP_API_TARGET
   const mount = (server: ViteDevServer | PreviewServer) => {
-    const standIn = createStandIn()
+    // Development and preview: the browser tests and the README's code peeks need the controls.
+    const standIn = createStandIn({ controls: true })
     server.middlewares.use(middleware(standIn))
     if (server.httpServer) attachSockets(server.httpServer, standIn)
   }

@@ -24,15 +24,22 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('first launch offers the three languages after 800 ms; "ug" relaunches home right to left', async ({ page }) => {
-  const lists = page.waitForResponse((r) => r.url().includes('/common/lang_list'))
   await page.goto('/#/pages/index/index')
-  await lists
-  const listed = Date.now()
   const sheet = page.locator('.van-action-sheet')
-  await page.waitForTimeout(500)
-  await expect(sheet).toBeHidden()
-  await expect(sheet).toBeVisible({ timeout: 3000 })
-  expect(Date.now() - listed).toBeGreaterThanOrEqual(750)
+  // Timed on the page's own clock, from the language list's last answer to the sheet: the test
+  // runner hears of both late when the machine is busy.
+  const gap = await page.waitForFunction(
+    () => {
+      const el = document.querySelector('.van-action-sheet')
+      if (!el || getComputedStyle(el).display === 'none') return 0
+      const lists = performance.getEntriesByType('resource').filter((e) => e.name.includes('/common/lang_list'))
+      return lists.length ? performance.now() - Math.max(...lists.map((e) => (e as PerformanceResourceTiming).responseEnd)) : 0
+    },
+    undefined,
+    { timeout: 5000 },
+  )
+  expect(await gap.jsonValue()).toBeGreaterThanOrEqual(750)
+  await expect(sheet).toBeVisible()
   await expect(page.locator('.van-action-sheet__item')).toHaveText(['中文', 'English', 'ئۇيغۇرچە'])
 
   const pack = page.waitForResponse((r) => r.url().includes('/common/lang_pack') && r.url().includes('lang=ug'))

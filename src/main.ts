@@ -6,10 +6,17 @@ import '@/styles/base.css'
 import '@/styles/rtl.css'
 import App from './App.vue'
 import { createHost, pageLoaders, parseUrl } from '@/host'
+import { ERROR_PAGE, OFFLINE_PAGE } from '@/config'
+import { platform } from '@/platform'
 import ErrorNotice from '@/host/ErrorNotice.vue'
 import { installShared } from './startup'
 
-const host = createHost({ loaders: pageLoaders(), useLocation: true, fallbackError: ErrorNotice })
+const host = createHost({
+  loaders: pageLoaders(),
+  useLocation: true,
+  fallbackError: ErrorNotice,
+  isOffline: () => platform().system.online?.() === false,
+})
 const app = createApp(App)
 installShared(app, host)
 app.mount('#app')
@@ -18,4 +25,15 @@ app.mount('#app')
 const launchQuery = parseUrl('/?' + window.location.search.replace(/^\?/, '')).query
 void host
   .start({ launch: { path: 'pages/index/index', query: launchQuery, ...(launchQuery.scene ? { scene: launchQuery.scene } : {}) } })
-  .finally(() => document.getElementById('launch')?.remove())
+  .finally(() => {
+    document.getElementById('launch')?.remove()
+    prefetchFailureUi()
+  })
+
+/** What a failure shows (toasts and dialogs, the error and offline pages), fetched while there is a network. */
+function prefetchFailureUi(): void {
+  void platform()
+    .dialogs.preload?.()
+    .catch(() => undefined)
+  void host.preload([ERROR_PAGE, OFFLINE_PAGE])
+}

@@ -11,6 +11,10 @@ import { createChatService } from '../chatService'
 export const CHAT_PATH = '/chat'
 const MAX_FRAME = 64 * 1024
 
+// Browser tests: connections that open but whose service never answers (a hung service), and how many
+// connections were made.
+const sockets = (s: StandIn) => s.db.family('chat-sockets', () => ({ silent: 0, opened: 0 }))
+
 /** A socket from another site's page would ride on the visitor's cookies elsewhere; refuse it. */
 function sameOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin
@@ -33,6 +37,12 @@ registerSocket((server, standIn) => {
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
+      const state = sockets(standIn)
+      state.opened++
+      if (state.silent > 0) {
+        state.silent--
+        return
+      }
       const conn = service.connect((frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
       })
@@ -46,6 +56,12 @@ registerSocket((server, standIn) => {
 })
 
 export function chat(_r: Router, _s: StandIn): void {
+  // Browser tests: POST {silent: n} makes the next n connections silent; GET reads the counts.
+  registerPeek('chat-sockets', (s, req) => {
+    const state = sockets(s)
+    if (req.method === 'POST') state.silent = Math.max(0, Number((req.body as { silent?: unknown } | undefined)?.silent) || 0)
+    return { ...state }
+  })
   // Browser tests read the stored conversations: GET /__standin/peek/chat.
   registerPeek('chat', (s) =>
     [...createChatService(s).conversations().values()].map((c) => ({

@@ -1,5 +1,6 @@
-// Endpoint family: home. Adverts, the catalogue lists the home page shows, news, the coupon strip,
-// the site-path lookup and the sub-site list. Catalogue, news and adverts follow `cityid`.
+// Endpoint family: home. Adverts, the catalogue lists the home page shows, the coupon strip, the
+// site-path lookup and the sub-site list. Catalogue and adverts follow `cityid`; the news list is the
+// content family's.
 import { type Ctx, type Router, type StandIn } from '../core'
 import {
   COUPONS,
@@ -9,8 +10,6 @@ import {
   SUBSITES,
   bannersFor,
   isSpecial,
-  newsFor,
-  newsRow,
   productCard,
   productsFor,
   type SampleProduct,
@@ -76,16 +75,6 @@ export function home(r: Router, _s: StandIn): void {
       ctx.str('order'),
     )
     return { list: pageOf(cards, page, size), total: cards.length, page, pageSize: size }
-  })
-
-  r.get('/news/index', (ctx) => {
-    const now = nowSec()
-    const { page, size } = paging(ctx, ['pageSize', 'limit'])
-    let rows = newsFor(ctx.cityid)
-    const sortid = ctx.num('sortid', 0)
-    if (sortid > 0) rows = rows.filter((n) => n.sortid === sortid)
-    const list = rows.map((n) => newsRow(n, now))
-    return { list: pageOf(list, page, size), total: list.length }
   })
 
   r.get('/coupon/list', (ctx) => {

@@ -73,6 +73,11 @@ export const PAYMENT_CONFIG: Readonly<Record<string, number>> = {
   offline: 1,
 }
 
+/** The payment and sign-in switches the stand-in serves now (the checkout family reads them too). */
+export function paymentConfigOf(s: StandIn): Record<string, number> {
+  return state(s).paymentConfig
+}
+
 // ---- helpers shared with the account family ------------------------------------------------------
 
 const MOBILE = /^1\d{10}$/

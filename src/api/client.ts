@@ -185,6 +185,9 @@ export const removeFavorite = (tableid: Id, tabledir?: string) =>
   post('/favorite/remove', { tableid, tabledir: tabledir || 'product' })
 export const getJoinInfo = () => get('/join/index', withCity())
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
+export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
+export const getExchangeRate = () => get('/common/rate')
+export const exchangeScore = (amount: number) => post('/recharge/exchange', { amount })
 
 // ---- shop ----
 
@@ -293,3 +296,17 @@ export const pushRegister = (cid: string, platformName = 'app', extra: Params = 
 // Sent on sign-out; its outcome is ignored, so a failure must not toast, sign out again or open a page.
 export const pushUnregister = (cid: string) =>
   sendRequest<Payload>({ url: '/push/unregister', method: 'POST', data: JSON.stringify({ cid }), quiet: true })
+
+// ---- coupons and reviews ----
+
+export const getCouponCenter = (page = 1) => get('/coupon/available', { mode: 'all', page })
+export const getUserCoupons = (signid: number, page = 1) => get('/coupon/index', { signid, page, limit: 10 })
+export const deleteUserCoupon = (id: Id) => post('/coupon/delete', { id })
+export const getMyComments = (page = 1) => get('/comment/my', { page, limit: 10 })
+export const getCommentDetail = (id: Id) => get('/comment/detail', { id })
+export const updateMyComment = (id: Id, content: string, score: number, images: string[]) =>
+  post('/comment/update', { id, content, score, images: images.join('|') })
+export const removeMyComment = (id: Id) => post('/comment/remove', { id })
+/** A new review of one bought item of an order. */
+export const postOrderComment = (record: { orderid: Id; proid: Id; skuid: Id; tabledir: string; score: number; content: string; images: string[] }) =>
+  post('/comment/edit', { ...record, images: record.images.join('|') })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Failure } from '@dev/index'
 import { resetLanguage } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
-import { sendRequest, normalizeMediaUrl } from './request'
+import { sendRequest, normalizeMediaUrl, showFailure, failureShown } from './request'
 import { get, post } from './client'
 import { apiKit, settleOf, type ApiKit } from './testSupport'
 
@@ -39,7 +39,7 @@ describe('request wrapper answers', () => {
     { name: 'code 401 fails silently and keeps the sign-in', failure: { code: 401, msg: 'no' }, rejects: { code: 401, msg: 'no' }, toasts: [], signedOut: false, routes: home },
     { name: 'another code toasts its msg', failure: { code: 7, msg: '库存不足', data: { left: 0 } }, rejects: { code: 7, msg: '库存不足', data: { left: 0 } }, toasts: ['库存不足'], signedOut: false, routes: home },
     { name: 'code 500 with empty msg toasts the default', failure: { code: 500, msg: '' }, rejects: { code: 500, msg: '' }, toasts: ['操作失败'], signedOut: false, routes: home },
-    { name: 'a body that is not JSON fails as it came', failure: { raw: '<html>oops</html>' }, rejects: '<html>oops</html>', toasts: ['操作失败'], signedOut: false, routes: home },
+    { name: 'a body that is not JSON fails as it came', failure: { raw: '<html>oops</html>' }, rejects: { msg: '操作失败', data: '<html>oops</html>' }, toasts: ['操作失败'], signedOut: false, routes: home },
     { name: 'HTTP 500 fails with the network text and shows nothing', failure: { status: 500 }, rejects: { msg: '网络错误 500' }, toasts: [], signedOut: false, routes: home },
     { name: 'HTTP 502 with a page body is a network failure too', failure: { status: 502, raw: 'Bad Gateway' }, rejects: { msg: '网络错误 502' }, toasts: [], signedOut: false, routes: home },
     { name: 'a time-out opens the offline page', offline: 'timeout', rejects: expect.objectContaining({ message: expect.stringContaining('timeout') }), toasts: [], signedOut: false, routes: ['pages/index/index', 'pages/common/offline'] },
@@ -134,6 +134,46 @@ describe('request wrapper answers', () => {
     await settleOf(kit, get('/c'))
     // an empty pack text falls back to the Chinese one
     expect(kit.toasts()).toEqual(['Operation failed', '请先登录'])
+  })
+})
+
+describe('a failed user action is shown once', () => {
+  // What the user sees in all after the page's catch calls showFailure: one toast, or one page.
+  it.each([
+    ['HTTP 500: the page shows the wrapper\'s own text', { status: 500 }, undefined, ['网络错误 500'], home],
+    ['HTTP 401: the wrapper\'s sign-in toast only', { status: 401 }, undefined, ['请先登录'], home],
+    ['code 9001: the page shows the server\'s msg', { code: 9001, msg: '验证码错误' }, undefined, ['验证码错误'], home],
+    ['code 401: the page shows the server\'s msg', { code: 401, msg: '无权操作' }, undefined, ['无权操作'], home],
+    ['code 9001 without msg: the page\'s own text', { code: 9001, msg: '' }, undefined, ['保存失败'], home],
+    ['another code: the wrapper\'s toast only', { code: 0, msg: '库存不足' }, undefined, ['库存不足'], home],
+    ['a body that is not JSON: the wrapper\'s toast only', { raw: 'oops' }, undefined, ['操作失败'], home],
+    ['code 9002: the sign-in page, no toast', { code: 9002, msg: '登录已失效' }, undefined, [], home],
+    ['code 404: the offline page, no toast', { code: 404 }, undefined, [], offline404],
+    ['no network: the wrapper\'s toast only, never the transport text', undefined, 'network', ['请求失败，请检查网络'], home],
+    ['a time-out: the offline page only', undefined, 'timeout', [], offline404],
+  ] as [string, Failure | undefined, 'network' | 'timeout' | undefined, string[], string[]][])('%s', async (_name, failure, offline, toasts, routes) => {
+    const kit = await apiKit({ storage: signedIn })
+    if (failure) kit.fail('/common/ping', failure)
+    if (offline) kit.fake.http.offline = offline
+    const out = await settleOf(kit, post('/common/ping'))
+    expect(out.ok).toBe(false)
+    const err = (out as { error: unknown }).error
+    showFailure(err, '保存失败')
+    // A second catch further up adds nothing either.
+    showFailure(err, '保存失败')
+    expect(failureShown(err)).toBe(true)
+    expect(kit.toasts()).toEqual(toasts)
+    expect(kit.routes()).toEqual(routes)
+  })
+
+  it.each([
+    ['a transport error', Object.assign(new Error('request:fail timeout'), { errMsg: 'request:fail timeout' }), '操作失败'],
+    ['nothing at all', undefined, '操作失败'],
+    ['a record with a blank msg', { msg: '  ' }, '操作失败'],
+  ])('shows the fallback, never a raw text, for %s', async (_name, err, text) => {
+    const kit = await apiKit()
+    showFailure(err)
+    expect(kit.toasts()).toEqual([text])
   })
 })
 

@@ -130,8 +130,10 @@ function settle(res: HttpResponse): unknown {
       throw shown(body)
     }
     if (code === 9001 || code === 401) throw body
-    dialogs.toast({ title: msg || storedText('c_fail', '操作失败'), icon: 'none' })
-    throw shown(body)
+    const text = msg || storedText('c_fail', '操作失败')
+    dialogs.toast({ title: text, icon: 'none' })
+    // A body that is no record (empty, plain text) cannot be remembered as shown: hand over a record.
+    throw shown(env ? body : { msg: text, data: body })
   }
   throw { msg: storedText('v_wangluocuowu_2', '网络错误 ') + res.statusCode }
 }
@@ -165,8 +167,16 @@ export function uploadImage(image: UploadSource): Promise<string> {
     .http.upload({ url: API_BASE_URL + '/upload/image', file: image.file, fileName: name, name: 'file', header: authHeaders(), timeout: NETWORK_TIMEOUT })
     .then(
       (res) => {
-        // A body that is not JSON fails with the parse error, without a toast.
-        const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+        let body: unknown = res.data
+        if (typeof body === 'string') {
+          try {
+            body = JSON.parse(body)
+          } catch {
+            // A body that is not JSON (a proxy's error page, say) is a failed upload the user must hear of.
+            dialogs.toast({ title: failText(), icon: 'none' })
+            throw shown({ msg: failText() })
+          }
+        }
         const env = isRecord(body) ? body : null
         const url = env && isRecord(env.data) ? env.data.url : undefined
         if (env && env.code === 1 && typeof url === 'string' && url) return url

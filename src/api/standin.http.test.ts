@@ -84,6 +84,28 @@ describe('stand-in controls of the shell family', () => {
   })
 })
 
+describe('stand-in controls over HTTP', () => {
+  function raw(path: string, headers: Record<string, string>, body: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(base + path, { method: 'POST', headers }, (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode || 0))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+
+  it('refuse what a page of another site can send without asking, and take the app\'s own JSON', async () => {
+    const planted = JSON.stringify({ path: '/about/index', code: 1, msg: 'ok', data: { content: '<p>planted</p>' } })
+    expect(await raw('/__standin/inject', { origin: 'https://evil.example', 'content-type': 'text/plain' }, planted)).toBe(403)
+    expect(await raw('/__standin/inject', { 'content-type': 'text/plain' }, planted)).toBe(415)
+    expect(await call('GET', '/api.php/v1/about/index?type=about')).not.toMatchObject({ data: { content: '<p>planted</p>' } })
+    const own = new URL(base).host
+    expect(await raw('/__standin/clear', { origin: `http://${own}`, 'content-type': 'application/json' }, '{}')).toBe(200)
+  })
+})
+
 describe('uploadImage over HTTP', () => {
   it('stores the picture and serves it under the answered address', async () => {
     standIn.db.users.set(1001, { id: 1001 })

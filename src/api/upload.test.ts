@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Failure } from '@dev/index'
 import type { PickedImage } from '@/platform'
-import { uploadImage } from './request'
+import { failureShown, uploadImage } from './request'
 import { apiKit, settleOf } from './testSupport'
 
 function picked(name = 'a.png', type = 'image/png', content = 'PNGDATA'): PickedImage {
@@ -40,7 +40,7 @@ describe('uploadImage', () => {
     { name: 'code 200 with an address still fails', failure: { code: 200, msg: '格式不对', data: { url: '/a.png' } }, error: { code: 200, msg: '格式不对', data: { url: '/a.png' } }, toasts: ['格式不对'] },
     { name: 'code 1 without an address fails with the default text', failure: { code: 1, data: { url: '' } }, error: { code: 1, msg: '', data: { url: '' } }, toasts: ['上传失败'] },
     { name: 'the HTTP status is not looked at', failure: { status: 500 }, error: { code: 500, msg: 'HTTP 500' }, toasts: ['HTTP 500'] },
-    { name: 'a body that is not JSON fails with the parse error, no toast', failure: { raw: '<html>' }, error: expect.any(SyntaxError), toasts: [] },
+    { name: 'a body that is not JSON is a failed upload the user is told of', failure: { raw: '<html>' }, error: { msg: '上传失败' }, toasts: ['上传失败'] },
     { name: 'no answer toasts the default text', offline: 'network', error: expect.objectContaining({ message: 'request:fail network error' }), toasts: ['上传失败'] },
     { name: 'a rejected token is toasted but signs nobody out', failure: { code: 9002, msg: 'token 失效' }, error: { code: 9002, msg: 'token 失效' }, toasts: ['token 失效'] },
   ]
@@ -53,6 +53,8 @@ describe('uploadImage', () => {
     const out = await settleOf(kit, uploadImage(picked()))
     expect(out).toEqual({ ok: false, error: c.error })
     expect(kit.toasts()).toEqual(c.toasts)
+    // Every failed upload has been shown: the page adds nothing.
+    expect(failureShown((out as { error: unknown }).error)).toBe(true)
     await kit.advance(3000)
     expect([kit.stored('token'), kit.routes(), kit.fake.loadingShown()]).toEqual(['u1', ['pages/index/index'], true])
   })

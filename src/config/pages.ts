@@ -98,6 +98,8 @@ const byRoute = new Map(PAGES.map((p) => [p.route, p]))
 
 export const ENTRY_PAGE = PAGES[0].route
 export const ERROR_PAGE = 'pages/common/error'
+/** Shown in place of a page that cannot load while the network is gone (its retry loads it again). */
+export const OFFLINE_PAGE = 'pages/common/offline'
 
 export function findPage(route: string): PageDef | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))

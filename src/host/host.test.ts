@@ -33,7 +33,7 @@ const pages = {
 async function setup() {
   log.length = 0
   instances = 0
-  const kit = createKit({ pages })
+  const kit = createKit({ pages, unbuilt: ['pages/question/publish'] })
   kit.mountRoot()
   return kit
 }

@@ -1,7 +1,7 @@
 // The page host: a navigation stack with a tab bar, page lifecycles and the app's own events,
 // the way a phone-app runtime hosts its pages.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, ERROR_PAGE, findPage, type PageDef } from '@/config/pages'
+import { ENTRY_PAGE, ERROR_PAGE, OFFLINE_PAGE, findPage, type PageDef } from '@/config/pages'
 import { TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
 import { createTimerSet, type TimerSet } from './timers'
 import { buildSearch, parseUrl } from './url'
@@ -69,6 +69,8 @@ export interface HostOptions {
   useLocation?: boolean
   /** A page shown when the error page itself is missing. */
   fallbackError?: Component
+  /** Whether the network is gone: a page that cannot load then shows the offline page instead. */
+  isOffline?: () => boolean
 }
 
 export class NavigationError extends Error {
@@ -299,6 +301,11 @@ export class Host {
     this.state.parked = []
   }
 
+  /** Resolves once every navigation asked for so far has finished (pages loaded and shown). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   // ---- internals -------------------------------------------------------------------------
 
   private run<T>(fn: () => Promise<T>): Promise<T> {
@@ -319,9 +326,12 @@ export class Host {
     const { route, def, pairs, query } = target
     let title = def.title
     if (!component) {
-      // The page failed to load: the error page shows in its place, under the route that was asked for.
-      component = (await this.load(ERROR_PAGE)) || this.options.fallbackError || null
-      title = findPage(ERROR_PAGE)!.title
+      // The page failed to load: the error page shows in its place, under the route that was asked for;
+      // without a network the offline page, whose retry loads the page again.
+      const offline = this.isOffline()
+      const stand = offline ? await this.load(OFFLINE_PAGE) : null
+      component = stand || (await this.load(ERROR_PAGE)) || this.options.fallbackError || null
+      title = findPage(stand ? OFFLINE_PAGE : ERROR_PAGE)!.title
       if (!component) throw new NavigationError(`navigate:fail page "${target.route}" could not be loaded`)
     }
     let markMounted = () => {}
@@ -346,6 +356,19 @@ export class Host {
       markMounted,
     }) as PageInstance
     return page
+  }
+
+  private isOffline(): boolean {
+    try {
+      return !!this.options.isOffline?.()
+    } catch {
+      return false
+    }
+  }
+
+  /** Fetches pages ahead of need (what a failure shows must load while the network is still there). */
+  async preload(routes: string[]): Promise<void> {
+    await Promise.all(routes.map((r) => this.load(r)))
   }
 
   private async load(route: string): Promise<Component | null> {

@@ -1,11 +1,13 @@
 // The page host's interface for pages, services and the App object.
 import { Host, NavigationError, type HostOptions, type PageLoader } from './host'
+import { openServerRouteWith } from './serverRoute'
 
 export { Host, NavigationError }
 export type { PageInstance, PageRecord, AppHandlers, LaunchOptions, Query, TabItemState, PageLoader, HostOptions } from './host'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageTimers } from './hooks'
 export { hostTimers, createTimerSet, type TimerSet } from './timers'
 export { parseUrl } from './url'
+export { serverRoute, type ServerRoute } from './serverRoute'
 export { default as HostView } from './HostView.vue'
 
 let active: Host | null = null
@@ -44,3 +46,5 @@ export const setTabBarItem = (index: number, item: { text?: string }) => useHost
 export const setTabBarBadge = (index: number, text: string) => useHost().setTabBarBadge(index, text)
 export const removeTabBarBadge = (index: number) => useHost().removeTabBarBadge(index)
 export const globalData = () => useHost().globalData
+/** Opens a route that came in server data, only when it names a page a shopper may be sent to. */
+export const openServerRoute = (value: unknown) => openServerRouteWith(value, { open, switchTab })

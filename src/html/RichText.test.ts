@@ -30,6 +30,15 @@ describe('RichText', () => {
     expect(root.querySelector('a')!.getAttribute('target')).toBe('_blank')
   })
 
+  it('lets no style function fetch an outside picture, through either layer', () => {
+    const w = render(
+      `<p style="background:image-set('https://evil.example/a.png' 1x);color:red">a</p>` +
+        `<p style="background:-webkit-image-set(url(https://evil.example/b.png) 1x)">b</p>` +
+        `<p style="background:cross-fade(image('https://evil.example/c.png'), red 50%)">c</p>`,
+    )
+    expect(w.element.innerHTML).toBe('<p style="color:red">a</p><p>b</p><p>c</p>')
+  })
+
   it('keeps ordinary rich content as it is', () => {
     const html =
       '<h2>Title</h2><p><strong>bold</strong> <em>em</em> <a href="https://shop.example.com/news/1.html" title="t">l</a></p>' +

@@ -1,6 +1,6 @@
 // Content-link routing: a tapped link in rich text opens the app's own page for a web-site item,
 // the home tab for the site's start page, and anything else in the system browser after a yes.
-import { open, switchTab } from '@/host'
+import { openServerRoute, switchTab } from '@/host'
 import { dialogs, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { normalizeMediaUrl } from '@/api'
@@ -79,7 +79,7 @@ export function handleContentLink(link: string | ContentLinkEvent | null | undef
   if (!href) return
   const route = contentRoute(href)
   // A page that cannot open shows the host's error page; nothing more to do here.
-  if (route) void open(route).catch(() => undefined)
+  if (route) void openServerRoute(route)
   else if (isHomeLink(href)) void switchTab(HOME_PAGE).catch(() => undefined)
   else void openOutside(href).catch(() => undefined)
 }

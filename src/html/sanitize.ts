@@ -40,7 +40,9 @@ const targets = new Set(TARGETS)
 const attrsByTag: Record<string, Set<string>> = {}
 for (const tag of KEPT_TAGS) attrsByTag[tag] = new Set([...(TAG_ATTRIBUTES[tag] || []), ...COMMON_ATTRIBUTES])
 
-const FORBIDDEN_STYLE = /expression|javascript|vbscript|@import|behavior|-moz-binding|url\s*\(|[<>\\]/i
+// Every style function that fetches something counts, not only url(): a declaration with one of them
+// would load an outside picture (image-set, its -webkit- form, image, cross-fade, element, src).
+const FORBIDDEN_STYLE = /expression|javascript|vbscript|@import|behavior|-moz-binding|(?:url|image-set|image|cross-fade|element|src)\s*\(|[<>\\]/i
 const ATTRIBUTE_NAME = /^[A-Za-z_:][A-Za-z0-9\-_:.]*$/
 // Removed before a scheme is looked for: browsers skip some of these inside schemes, so the test
 // removes every one of them and errs towards refusing.

@@ -32,5 +32,8 @@ export function createVantDialogs(): DialogFacility {
     actionSheet(opts) {
       return withVant((v) => v.actionSheet(opts))
     },
+    preload() {
+      return withVant(() => undefined)
+    },
   }
 }

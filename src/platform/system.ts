@@ -17,5 +17,8 @@ export function createBrowserSystem(): SystemFacility {
         appVersion: PACKAGE.versionName,
       }
     },
+    online(): boolean {
+      return navigator.onLine !== false
+    },
   }
 }

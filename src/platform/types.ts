@@ -89,6 +89,8 @@ export interface DialogFacility {
   hideLoading(): void
   /** Resolves with the chosen index, or -1 when the sheet is dismissed. */
   actionSheet(opts: ActionSheetOptions): Promise<number>
+  /** Fetches what the dialogs need ahead of time, so they still show once the network is gone. */
+  preload?(): Promise<void>
 }
 
 export interface SystemInfo {
@@ -101,6 +103,8 @@ export interface SystemInfo {
 }
 export interface SystemFacility {
   info(): SystemInfo
+  /** Whether the device believes it has a network connection (true when it cannot tell). */
+  online?(): boolean
 }
 
 export interface PushMessage {

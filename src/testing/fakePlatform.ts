@@ -109,6 +109,7 @@ export function createFakePlatform(server: StandIn, opts: FakeOptions = {}): Fak
         osVersion: '14',
         appVersion: '2.1.2',
       }),
+      online: () => !control.offline,
     },
     clipboard: { write: async (t) => void records.clipboard.push(t) },
     phone: { call: async (n) => void records.dials.push(n) },

@@ -13,6 +13,8 @@ export interface FakeSocketControl {
   refuse: boolean
   /** New connections never open while set (to test the time-out). */
   hang: boolean
+  /** New connections open but the service never answers on them while set. */
+  silent: boolean
   /** While set, frames of the service wait until `release()` (to see the page between request and answer). */
   hold: boolean
   release(): void
@@ -31,6 +33,7 @@ export function installFakeSocket(server: StandIn, opts: ChatServiceOptions = {}
     sent: [],
     refuse: false,
     hang: false,
+    silent: false,
     hold: false,
     release() {
       control.hold = false
@@ -56,7 +59,12 @@ export function installFakeSocket(server: StandIn, opts: ChatServiceOptions = {}
     // Frames travel asynchronously, as over a real connection.
     const later = (fn: () => void) => void Promise.resolve().then(fn)
     if (control.refuse) later(() => h.lost({ code: 1006, reason: 'refused', timedOut: false }))
-    else if (!control.hang) {
+    else if (control.silent) {
+      later(() => {
+        live.add(drop)
+        h.opened()
+      })
+    } else if (!control.hang) {
       later(() => {
         conn = service.connect((frame) => {
           const text = JSON.stringify(frame)
@@ -71,8 +79,10 @@ export function installFakeSocket(server: StandIn, opts: ChatServiceOptions = {}
     const socket: Socket = {
       url,
       send(text) {
-        if (!h.isOpen() || !conn) return false
+        if (!h.isOpen()) return false
         control.sent.push(JSON.parse(text) as Record<string, unknown>)
+        // A silent service takes the frame and says nothing.
+        if (!conn) return true
         const c = conn
         later(() => c.receive(text))
         return true

@@ -14,10 +14,14 @@ export interface KitOptions extends FakeOptions {
   storage?: Record<string, unknown>
   /** Extra pages by route (test-only pages for routes of the table). */
   pages?: Record<string, Component>
+  /** Page loaders by route, for loads that fail or wait. */
+  loaders?: Record<string, PageLoader>
   /** A stand-in to reuse (else a fresh one). */
   server?: StandIn
   /** Mount this root instead of the bare host view (e.g. the App object). */
   root?: Component
+  /** Routes of the table to treat as not built (their page file is left out). */
+  unbuilt?: string[]
 }
 
 export interface Kit {
@@ -47,8 +51,13 @@ function asLoader(c: Component): PageLoader {
   return async () => c
 }
 
-async function settle(): Promise<void> {
+async function settle(host?: Host): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
+  // A tap that opens a page waits for its chunk, which takes a while on a busy machine.
+  if (host) {
+    await host.settled()
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
 }
 
 /** Builds the kit without opening a page (for tests that drive the host or the App themselves). */
@@ -59,7 +68,10 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   for (const [k, v] of Object.entries(opts.storage || {})) fake.platform.storage.set(k, v)
   const loaders = { ...pageLoaders() }
   for (const [route, c] of Object.entries(opts.pages || {})) loaders[route] = asLoader(c)
-  const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice })
+  Object.assign(loaders, opts.loaders || {})
+  for (const route of opts.unbuilt || []) delete loaders[route]
+  // The fake device is offline while its http is.
+  const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
   const kit = {
     host,
     server,
@@ -67,10 +79,10 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
     stack: () => host.currentPages(),
     routes: () => host.currentPages().map((p) => p.route),
     vm: <T,>() => (host.top()?.exposed || {}) as T,
-    flush: settle,
+    flush: () => settle(host),
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
-      await settle()
+      await settle(host)
     },
     fail: (path: string, failure: Failure) => server.inject(path, failure),
     sent: (path: string) => server.sent(path),
@@ -99,7 +111,7 @@ export async function mountPage(route: string, query: Record<string, string | nu
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')
   await kit.host.relaunch('/' + route.replace(/^\//, '') + (search ? '?' + search : ''))
-  await settle()
+  await settle(kit.host)
   const full: Kit = { ...kit, wrapper }
   mounted.push(full)
   return full

@@ -2,7 +2,7 @@
 // sign-in service to the shop's server, and the hand-off of an unbound outside account to the binding
 // page.
 import type { Ref } from 'vue'
-import { socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { showFailure, socialLogin, type LoginAnswer, type SocialProof } from '@/api'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { dialogs, platform, type OAuthFacility, type OAuthResult, type OAuthUserInfo } from '@/platform'
@@ -114,9 +114,9 @@ function errorCode(e: unknown): number | undefined {
   return typeof c === 'number' ? c : c !== undefined && c !== '' && !Number.isNaN(Number(c)) ? Number(c) : undefined
 }
 
-function failureText(e: unknown): string {
-  if (!e || typeof e !== 'object') return ''
-  return text((e as Loose).msg) || text((e as Loose).message)
+/** The server's message of a failure; a transport error's own text is never read. */
+function serverMsg(e: unknown): string {
+  return e && typeof e === 'object' ? text((e as Loose).msg) : ''
 }
 
 function toast(title: string): void {
@@ -126,7 +126,7 @@ function toast(title: string): void {
 export interface ThirdLoginOptions {
   /** The sign-in page's busy flag, shared with the password form. */
   submitting: Ref<boolean>
-  /** Called after a sign-in that stored a token (the page leaves a moment later). */
+  /** Called after a sign-in that stored a token; `submitting` stays set while the page leaves. */
   onSignedIn: (answer: LoginAnswer) => void
 }
 
@@ -232,17 +232,18 @@ export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
       answer = await socialLogin(id, openid, proof)
     } catch (e) {
       end()
-      const msg = failureText(e)
+      const msg = serverMsg(e)
       if (msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))) {
         handOff(id, openid)
         return
       }
-      toast(msg || storedText('v_denglushibai', '登录失败'))
+      // Shown once: the wrapper's toast when it gave one, else the server's message or our own text.
+      showFailure(e, storedText('v_denglushibai', '登录失败'))
       return
     }
-    end()
     // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
     if (!answer || typeof answer !== 'object' || !answer.token) {
+      end()
       toast(storedText('v_denglushibai', '登录失败'))
       return
     }

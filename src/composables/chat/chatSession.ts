@@ -44,6 +44,7 @@ export function useChatSession(opts: ChatSessionOptions) {
   let retries = 0
   let retryTimer = 0
   let historyTimer = 0
+  let greetTimer = 0
   let cids = 0
   let rated = false
   const unconfirmed = new Map<string, string>()
@@ -59,24 +60,35 @@ export function useChatSession(opts: ChatSessionOptions) {
     s.onOpen(() => {
       const token = opts.token()
       s.send(JSON.stringify({ type: 'hello', ...(token ? { token } : {}), ...(visitor ? { visitor } : {}) }))
+      // A service that opens but never greets is as good as gone: drop it and try again on the backoff.
+      opts.timers.clearTimeout(greetTimer)
+      greetTimer = opts.timers.setTimeout(() => {
+        if (socket !== s || connected.value) return
+        s.close()
+        lose(s)
+      }, CHAT_TIMEOUT)
     })
     s.onMessage((text) => {
       if (socket === s) receive(text)
     })
-    s.onClose(() => {
-      if (socket !== s || disposed) return
-      socket = null
-      connected.value = false
-      lost.value = true
-      isTyping.value = false
-      endHistoryWait()
-      // Texts the service never confirmed may not have reached it: hand them back rather than lose them.
-      const pending = [...unconfirmed.values()]
-      unconfirmed.clear()
-      if (pending.length) opts.onRefused?.(pending.join(' '))
-      const delay = RETRY_DELAYS[Math.min(retries++, RETRY_DELAYS.length - 1)]
-      retryTimer = opts.timers.setTimeout(connect, delay)
-    })
+    s.onClose(() => lose(s))
+  }
+
+  /** The connection `s` is gone (or never answered): show it and reconnect after a pause. */
+  function lose(s: Socket): void {
+    if (socket !== s || disposed) return
+    socket = null
+    opts.timers.clearTimeout(greetTimer)
+    connected.value = false
+    lost.value = true
+    isTyping.value = false
+    endHistoryWait()
+    // Texts the service never confirmed may not have reached it: hand them back rather than lose them.
+    const pending = [...unconfirmed.values()]
+    unconfirmed.clear()
+    if (pending.length) opts.onRefused?.(pending.join(' '))
+    const delay = RETRY_DELAYS[Math.min(retries++, RETRY_DELAYS.length - 1)]
+    retryTimer = opts.timers.setTimeout(connect, delay)
   }
 
   function has(id: string): boolean {
@@ -100,6 +112,7 @@ export function useChatSession(opts: ChatSessionOptions) {
       messages.value = [...messages.value, ...page.filter((m) => !has(m._id))]
     }
     if (frame.rateInvite === true && !rated) showRate.value = true
+    opts.timers.clearTimeout(greetTimer)
     connected.value = true
     lost.value = false
     retries = 0
@@ -191,6 +204,7 @@ export function useChatSession(opts: ChatSessionOptions) {
     disposed = true
     opts.timers.clearTimeout(retryTimer)
     opts.timers.clearTimeout(historyTimer)
+    opts.timers.clearTimeout(greetTimer)
     socket?.close()
     socket = null
     connected.value = false

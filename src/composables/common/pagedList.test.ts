@@ -61,6 +61,21 @@ describe('usePagedList', () => {
     expect(l.list.value).toEqual([{ id: 1 }])
   })
 
+  it('after a failed reload asks for page 1 again, not the page after the older rows', async () => {
+    const asked: string[] = []
+    let filter = 'a'
+    let fail = false
+    const l = usePagedList<{ id: number }>({ pageSize: 2, fetch: async (p) => { asked.push(filter + p); if (fail) throw { msg: 'x' }; return rows(p * 10, 2) } })
+    await l.reload()
+    filter = 'b'
+    fail = true
+    await l.reload()
+    fail = false
+    await l.loadMore()
+    expect(asked).toEqual(['a1', 'b1', 'b1'])
+    expect(l.list.value.map((r) => r.id)).toEqual([10, 11])
+  })
+
   it('ends after one request in single mode', async () => {
     const l = usePagedList<{ id: number }>({ single: true, fetch: async () => rows(0, 10) })
     await l.reload()

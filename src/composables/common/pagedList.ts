@@ -90,8 +90,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function loadMore(): Promise<void> {
     if (loading.value || finished.value) return Promise.resolve()
-    // A failed first page is retried by reload, not skipped over.
-    if (page.value === 0) return reload()
+    // A failed first page is retried by reload, not skipped over; after a failed reload the rows
+    // shown are still the older generation's, so its page count is no place to go on from.
+    if (page.value === 0 || !loaded.value) return reload()
     return fetchPage(page.value + 1, generation)
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { goNav, normalizeSitePath, toNavEntry, type NavAction } from './homeNav'
+import { goNav, navColour, navIcon, normalizeSitePath, toNavEntry, type NavAction } from './homeNav'
+import { navIconSrc } from '@/pages/index/navIcons'
 
 const UNSUPPORTED: NavAction = { kind: 'toast', key: 'v_zanbuzhichigairukou', fallback: '暂不支持该入口' }
 const NO_CONTENT: NavAction = { kind: 'toast', key: 'v_zanwuneirong', fallback: '暂无内容' }
@@ -41,6 +42,12 @@ describe('goNav', () => {
     ['/pages/cart/index?from=nav', undefined, { kind: 'tab', url: '/pages/cart/index' }],
     ['/pages/news/list?sortid=3', undefined, { kind: 'open', url: '/pages/news/list?sortid=3' }],
     ['/pages/about/index', undefined, { kind: 'open', url: '/pages/about/index?type=about' }],
+    // ... only pages a shopper may be sent to, their values encoded again
+    ['/pages/qrlogin/confirm?ticket=0123456789abcdef0123456789abcdef', undefined, UNSUPPORTED],
+    ['/pages/qrlogin/confirm/', undefined, UNSUPPORTED],
+    ['/pages/nowhere/index', undefined, UNSUPPORTED],
+    ['/pages/news/../qrlogin/confirm', undefined, UNSUPPORTED],
+    ['/pages/news/detail?id=1%202&x=a b', undefined, { kind: 'open', url: '/pages/news/detail?id=1%202&x=a%20b' }],
     // 9. the site-path lookup
     ['/cn/news', { tabledir: 'news', id: 3 }, { kind: 'open', url: '/pages/news/list?sortid=3' }, 'news'],
     ['/en/course/tutorial/', { tabledir: 'video', id: 1 }, { kind: 'open', url: '/pages/video/list?sortid=1' }, 'tutorial'],
@@ -93,7 +100,47 @@ describe('toNavEntry', () => {
       { label: '领券', icon: 'https://img.example/q.png', bg: '#4A90D9', path: '/pages/coupon/center', isImage: true, isTab: false },
     ],
     ['nothing', {}, { label: '', icon: '', bg: '#4A90D9', path: '', isImage: false, isTab: false }],
+    [
+      'a site path as an image',
+      { label: 'a', icon: '/uploads/nav/a.png', bg: 'rgb(10, 20, 30)' },
+      { label: 'a', icon: '/uploads/nav/a.png', bg: 'rgb(10, 20, 30)', path: '', isImage: true, isTab: false },
+    ],
   ])('maps %s', (_name, row, entry) => {
     expect(toNavEntry(row)).toEqual(entry)
+  })
+})
+
+describe('server icons and colours cannot load anything else', () => {
+  it.each([
+    ['a glyph name', 'fire-o', { icon: 'fire-o', isImage: false }],
+    ['a web address', 'HTTPS://img.example/a.png', { icon: 'HTTPS://img.example/a.png', isImage: true }],
+    ['a relative site path', 'uploads/a.png', { icon: 'uploads/a.png', isImage: true }],
+    ['a script address', 'javascript:alert(1)//a.png', { icon: '', isImage: false }],
+    ['inline picture data', 'data:image/svg+xml;base64,PHN2Zz4=', { icon: '', isImage: false }],
+    ['another scheme with a slash', 'file:///etc/a.png', { icon: '', isImage: false }],
+  ])('%s', (_name, icon, out) => {
+    expect(navIcon(icon)).toEqual(out)
+  })
+
+  it.each([
+    ['#07C160', '#07C160'],
+    ['#fff', '#fff'],
+    ['hsla(120, 50%, 40%, .5)', 'hsla(120, 50%, 40%, .5)'],
+    ['transparent', 'transparent'],
+    ['url(https://tracker.example/p.png)', '#4A90D9'],
+    ['red url(x)', '#4A90D9'],
+    ['image-set("x.png" 1x)', '#4A90D9'],
+    ['#fff;background-image:url(x)', '#4A90D9'],
+    ['', '#4A90D9'],
+  ])('the background %j is drawn as %j', (bg, out) => {
+    expect(navColour(bg)).toBe(out)
+  })
+
+  it.each([
+    ['/static/img/news.png', /^\/|^data:|\.svg/],
+    ['/uploads/a.png', /^http:\/\/.+\/uploads\/a\.png$/],
+    ['https://img.example/a.png', /^https:\/\/img\.example\/a\.png$/],
+  ])('draws the image entry %s from a web address or a bundled picture', (icon, src) => {
+    expect(navIconSrc(icon)).toMatch(src)
   })
 })

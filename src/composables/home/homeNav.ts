@@ -2,7 +2,7 @@
 // set) and routing a tapped entry. Entry targets are site paths of the web site, app routes or outside
 // addresses; `goNav` decides where one leads, `runNavAction` carries that out.
 import { get, getAdNav } from '@/api'
-import { open, switchTab } from '@/host'
+import { open, serverRoute, switchTab } from '@/host'
 import { t, storedText } from '@/lang'
 import { dialogs, platform, storage } from '@/platform'
 import type { Row } from './homeFormat'
@@ -51,15 +51,38 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+// The icon background is drawn as `background`, so only a colour may reach it (never an image).
+const COLOUR = /^(?:#[0-9a-f]{3,8}|(?:rgb|hsl)a?\([\d\s.,%/+-]*\)|[a-z]{3,30})$/i
+const GLYPH = /^[\w-]+$/
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** A server colour text, or the default blue for anything that is no plain colour. */
+export function navColour(value: unknown): string {
+  const v = text(value).trim()
+  return COLOUR.test(v) ? v : DEFAULT_BG
+}
+
+/**
+ * The icon of a server entry. A glyph name goes to the icon font; anything else is an address and is
+ * drawn as an image only when it is a web address or a site path. The UI kit's icon would take a name
+ * with "/" as an image source as it stands, so no such text ever reaches it.
+ */
+export function navIcon(value: unknown): { icon: string; isImage: boolean } {
+  const icon = text(value).trim()
+  if (!icon) return { icon: '', isImage: false }
+  if (GLYPH.test(icon)) return { icon, isImage: false }
+  const scheme = SCHEME.exec(icon)?.[0].toLowerCase()
+  if (scheme && scheme !== 'http:' && scheme !== 'https:') return { icon: '', isImage: false }
+  return { icon, isImage: true }
+}
+
 /** A navigation advert of the server as an entry. */
 export function toNavEntry(row: Row): NavEntry {
-  const icon = text(row.icon || row.thumb)
   return {
     label: text(row.label || row.title),
-    icon,
-    bg: text(row.bg) || DEFAULT_BG,
+    ...navIcon(row.icon || row.thumb),
+    bg: navColour(row.bg),
     path: text(row.path || row.url),
-    isImage: icon !== '' && icon.startsWith('http'),
     isTab: false,
   }
 }
@@ -142,7 +165,12 @@ export async function goNav(entry: Pick<NavEntry, 'path'>, lookup: SortInfoLooku
 
   let target = SITE_PATHS.find(([prefix]) => path.startsWith(prefix))?.[1] || ''
   if (!target && (path === '/' || path === '/cn/' || path === '/cn')) target = '/pages/index/index'
-  if (!target && path.startsWith('/pages/')) target = path
+  if (!target && path.startsWith('/pages/')) {
+    // An app route from the server: only a page a shopper may be sent to, like any unknown entry else.
+    const route = serverRoute(path)
+    if (!route) return UNSUPPORTED
+    target = route.url
+  }
   if (target) {
     if (target === '/pages/about/index') target += path.includes('/about/2') ? '?type=contact' : '?type=about'
     return toPage(target)

@@ -69,11 +69,11 @@ export function userOf(data: unknown): Record<string, unknown> {
   return rec
 }
 
-/** The text a failed call offers the page: `msg`, else `message`, else empty. */
-export function failureText(err: unknown, withMessage = true): string {
+/** A failure's text for the console (never for the screen: a transport error's own text may be in it). */
+export function logText(err: unknown): string {
   if (!err || typeof err !== 'object') return ''
   const e = err as { msg?: unknown; message?: unknown }
   if (typeof e.msg === 'string' && e.msg) return e.msg
-  if (withMessage && typeof e.message === 'string' && e.message) return e.message
+  if (typeof e.message === 'string' && e.message) return e.message
   return ''
 }

@@ -42,16 +42,39 @@ describe('about page', () => {
     expect(shown(kit)).not.toContain('商务合作')
   })
 
+  it('an answer without content shows an empty card', async () => {
+    const kit = await mountPage('pages/about/index')
+    kit.fail('/about/index', { code: 1, msg: 'ok', data: {} })
+    await tab(kit, 'contact').trigger('click')
+    await kit.flush()
+    expect(kit.vm<{ content: string }>().content).toBe('')
+    expect(activeTabs(kit)).toEqual(['contact'])
+  })
+
   it.each([
-    ['an answer without content shows an empty card', { code: 1, msg: 'ok', data: {} }, ''],
-    ['a failure keeps what was shown', { code: 0, msg: '服务器繁忙' }, 'about'],
-  ])('%s', async (_name, failure, expected) => {
+    ['a refusal', { code: 0, msg: '服务器繁忙' }, ['服务器繁忙']],
+    ['HTTP 500', { status: 500 }, ['网络错误 500']],
+    ['code 9001', { code: 9001, msg: '稍后再试' }, ['稍后再试']],
+    ['a body that is not JSON', { raw: '<html>' }, ['操作失败']],
+  ])('a failed tab switch (%s) keeps the text with its own tab and title, and says so once', async (_name, failure, toasts) => {
     const kit = await mountPage('pages/about/index')
     kit.fail('/about/index', failure)
     await tab(kit, 'contact').trigger('click')
     await kit.flush()
-    const html = kit.vm<{ content: string }>().content
-    expect(html).toBe(expected ? ABOUT_PAGES.about : '')
+    expect(kit.vm<{ content: string }>().content).toBe(ABOUT_PAGES.about)
+    expect(activeTabs(kit)).toEqual(['about'])
+    expect(kit.wrapper.find('.page-header__title').text()).toBe('关于我们')
+    expect(kit.fake.records.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('opened on the agreement, a failed tab switch goes back to the agreement, no tab highlighted', async () => {
+    const kit = await mountPage('pages/about/index', { type: 'regagreement' })
+    kit.fail('/about/index', { status: 502 })
+    await tab(kit, 'about').trigger('click')
+    await kit.flush()
+    expect(activeTabs(kit)).toEqual([])
+    expect(kit.wrapper.find('.page-header__title').text()).toBe('用户注册协议')
+    expect(shown(kit)).toContain('用户注册协议')
   })
 
   it('routes a tapped news link of its rich text to the news detail page', async () => {

@@ -8,7 +8,7 @@ export async function peek<T = Record<string, unknown>>(kit: Kit, name: string, 
     method: body === undefined ? 'GET' : 'POST',
     path: '/__standin/peek/' + name,
     query,
-    headers: {},
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body }),
   })
   return JSON.parse(String(res.body)) as T

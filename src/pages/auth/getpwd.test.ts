@@ -28,11 +28,31 @@ describe('password recovery: the SMS switch', () => {
     ['open', true, true],
     ['closed', false, false],
     ['missing in the answer', { code: 1, msg: 'ok', data: {} }, false],
-    ['a failed request', { code: 500, msg: '服务器繁忙' }, false],
+    ['a failed request', { code: 500, msg: '服务器繁忙' }, true],
   ])('%s: the form shows = %s, else only the notice', async (_name, sms, form) => {
     const kit = await openGetpwd(sms)
     expect(has(kit, 'form')).toBe(form)
     expect(has(kit, 'notice')).toBe(!form)
+  })
+
+  it.each<[string, Failure, string[]]>([
+    ['HTTP 500', { status: 500, times: 1 }, []],
+    ['code 9001', { code: 9001, msg: '稍后再试', times: 1 }, []],
+    ['a refusal', { code: 0, msg: '服务器繁忙', times: 1 }, ['服务器繁忙']],
+  ])('a failed status read (%s) is no "SMS switched off": the form stays, with a retry', async (_name, failure, shown) => {
+    const kit = await openGetpwd(failure)
+    expect(has(kit, 'load-failed')).toBe(true)
+    expect(has(kit, 'notice')).toBe(false)
+    expect(toasts(kit)).toEqual(shown)
+    // The SMS road works meanwhile: the server decides.
+    await type(kit, 'mobile', DEMO_MOBILE)
+    await tap(kit, 'send-code')
+    expect(kit.sent('/user/send_captcha')).toHaveLength(1)
+    // The retry reads the switch again; now it is off.
+    await peek(kit, 'sms-status', {}, { sms_open: false })
+    await tap(kit, 'retry')
+    expect(has(kit, 'load-failed')).toBe(false)
+    expect(has(kit, 'notice')).toBe(true)
   })
 
   it('shows only the notice until the status has arrived', async () => {

@@ -164,7 +164,11 @@ describe('sign-in page: password sign-in', () => {
     await new Promise((r) => setTimeout(r, 60))
     await kit.flush()
     expect(kit.sent('/user/login')).toHaveLength(1)
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(false)
+    // Signed in: busy until the page has left, so the button cannot send again meanwhile.
+    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(true)
+    await button.trigger('click')
+    await kit.flush()
+    expect(kit.sent('/user/login')).toHaveLength(1)
   })
 
   it('opens registration and recovery on top', async () => {

@@ -141,8 +141,8 @@ describe('outside sign-in: the server side', () => {
   it('is refused with a forged proof, even for a bound open id, and hands nothing off', async () => {
     const kit = await openWith({ openids: { weixin: 'wx-openid-1002' }, proof: 'forged' })
     await tap(kit, 'social-wechat')
-    // The wrapper's toast of the refusal, then the page's own.
-    expect(toasts(kit)).toEqual(['第三方授权校验失败，请重新授权', '第三方授权校验失败，请重新授权'])
+    // The wrapper's toast of the refusal, once.
+    expect(toasts(kit)).toEqual(['第三方授权校验失败，请重新授权'])
     expect(kit.routes()).toEqual(['pages/site/map', LOGIN])
     expect(kit.fake.platform.storage.get('token')).toBe('')
     idle(kit)
@@ -169,11 +169,14 @@ describe('outside sign-in: the server side', () => {
   })
 
   it.each([
-    ['its own message', '账号已被冻结', ['账号已被冻结', '账号已被冻结']],
-    ['"登录失败" when it has none', '', ['操作失败', '登录失败']],
-  ])('shows another refusal with %s', async (_name, msg, seen) => {
+    ['its own message, once', { code: 0, msg: '账号已被冻结' }, ['账号已被冻结']],
+    ['the wrapper\'s "操作失败" when it has none', { code: 0, msg: '' }, ['操作失败']],
+    ['its message when the wrapper stays silent (code 9001)', { code: 9001, msg: '账号已被冻结' }, ['账号已被冻结']],
+    ['"登录失败" when the wrapper stays silent and it has none', { code: 9001, msg: '' }, ['登录失败']],
+    ['the wrapper\'s own text after HTTP 500', { status: 500 }, ['网络错误 500']],
+  ])('shows another refusal with %s', async (_name, failure, seen) => {
     const kit = await openWith({})
-    kit.fail('/user/socialLogin', { code: 0, msg })
+    kit.fail('/user/socialLogin', failure)
     await tap(kit, 'social-dingtalk')
     expect(toasts(kit)).toEqual(seen)
     expect(kit.routes()).toEqual(['pages/site/map', LOGIN])

@@ -52,12 +52,42 @@ describe('registration: the SMS switch', () => {
     ['closed', false, false],
     ['missing in the answer', { code: 1, msg: 'ok', data: {} }, false],
     ['any true value', { code: 1, msg: 'ok', data: { sms_open: 1 } }, true],
-    ['a failed request', { status: 500 }, false],
+    ['a failed request', { status: 500 }, true],
   ])('%s: the SMS row shows = %s; the picture row always shows', async (_name, sms, shown) => {
     const kit = await openReg({ sms })
     expect(has(kit, 'sms-row')).toBe(shown)
     expect(has(kit, 'captcha-img')).toBe(true)
     expect(vm(kit).captchaImg).toMatch(/^data:image\/svg\+xml;base64,/)
+  })
+
+  it.each<[string, 'sms' | 'picture', Record<string, unknown>]>([
+    ['a typed SMS code goes on its own', 'sms', { captcha: expect.stringMatching(/^\d{6}$/) }],
+    ['the picture code alone goes with its key', 'picture', { captcha: expect.stringMatching(/^[A-Z2-9]{4}$/), captcha_key: expect.any(String) }],
+  ])('a failed status read keeps the SMS road and the server decides: %s', async (_name, typed, body) => {
+    const kit = await openReg({ sms: { status: 500, times: 1 } })
+    expect(has(kit, 'sms-row')).toBe(true)
+    expect(has(kit, 'load-failed')).toBe(true)
+    // What the server does meanwhile: SMS on for the SMS road, off for the picture road.
+    await peek(kit, 'sms-status', {}, { sms_open: typed === 'sms' })
+    await type(kit, 'account', '13900000031')
+    if (typed === 'sms') {
+      await tap(kit, 'send-code')
+      await type(kit, 'captcha-code', await sentCode(kit, '13900000031'))
+    } else await type(kit, 'captcha-img', await pictureCode(kit))
+    await tap(kit, 'next')
+    const sent = kit.sent('/user/reg')[0].params
+    expect(sent).toMatchObject(body)
+    if (typed === 'sms') expect(sent).not.toHaveProperty('captcha_key')
+    expect(vm(kit).step).toBe(2)
+  })
+
+  it('a failed status read offers a retry that reads the switch again', async () => {
+    const kit = await openReg({ sms: { code: 9001, msg: '', times: 1 } })
+    await peek(kit, 'sms-status', {}, { sms_open: false })
+    await tap(kit, 'retry')
+    expect(kit.sent('/user/sms_status')).toHaveLength(2)
+    expect(has(kit, 'load-failed')).toBe(false)
+    expect(has(kit, 'sms-row')).toBe(false)
   })
 
   it('with SMS closed, proves the number by the picture code and sends an empty code to the save', async () => {
@@ -188,8 +218,8 @@ describe('registration: the send button', () => {
     expect(button.text()).toBe(label)
     expect(kit.sent('/user/send_captcha')[0].params).toMatchObject({ accountType: 'mobile' })
     if (outcome === 'ok') expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '验证码已发送', icon: 'success' })
-    // A refusal: the wrapper's toast of the message, then the page's own.
-    else expect(toasts(kit)).toEqual(['请输入正确的手机号', '请输入正确的手机号'])
+    // A refusal: the wrapper's toast of the message, once.
+    else expect(toasts(kit)).toEqual(['请输入正确的手机号'])
   })
 
   it('keeps the code out of the answer', async () => {
@@ -284,8 +314,10 @@ describe('registration: step 2 and the end', () => {
   })
 
   it.each<[string, Failure | 'offline', string[]]>([
-    ['its message', { code: 0, msg: '密码只能由字母或数字组成' }, ['密码只能由字母或数字组成', '密码只能由字母或数字组成']],
-    ['"注册失败" without one', 'offline', ['请求失败，请检查网络', '注册失败']],
+    ['its message, once', { code: 0, msg: '密码只能由字母或数字组成' }, ['密码只能由字母或数字组成']],
+    ['the wrapper\'s text when the network is gone', 'offline', ['请求失败，请检查网络']],
+    ['its message when the wrapper stays silent', { code: 9001, msg: '密码太简单' }, ['密码太简单']],
+    ['"注册失败" when silent and without one', { code: 9001, msg: '' }, ['注册失败']],
   ])('reports a failed save with %s and stays on step 2', async (_name, failure, seen) => {
     const kit = await openReg({ sms: true })
     await toStep2(kit, '13900000026')

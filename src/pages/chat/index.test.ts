@@ -20,7 +20,7 @@ interface ChatVm {
 }
 
 /** Opens the chat against the stand-in's chat service; signed in as a customer when asked. */
-async function openChat(opts: { signedIn?: boolean; hang?: boolean } = {}): Promise<Kit> {
+async function openChat(opts: { signedIn?: boolean; hang?: boolean; silent?: boolean } = {}): Promise<Kit> {
   const server = createStandIn()
   const storage: Record<string, unknown> = {}
   if (opts.signedIn) {
@@ -31,6 +31,7 @@ async function openChat(opts: { signedIn?: boolean; hang?: boolean } = {}): Prom
   }
   socket = installFakeSocket(server)
   socket.hang = !!opts.hang
+  socket.silent = !!opts.silent
   return mountPage('pages/chat/index', {}, { server, storage })
 }
 
@@ -278,6 +279,32 @@ describe('chat page', () => {
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
       expect(kit.wrapper.find('.chat-empty').exists()).toBe(true)
       expect(kit.wrapper.findAll('.chat-contact')).toHaveLength(4)
+    })
+
+    it('drops a connection whose service never greets within 60 s, shows the line and reconnects on the backoff', async () => {
+      useFakeClock()
+      const kit = await openChat({ silent: true })
+      expect(framesOf('hello')).toHaveLength(1)
+      await kit.advance(59_999)
+      expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
+      // A send meanwhile is not taken for delivered: nobody has greeted.
+      await send(kit, '有人吗')
+      expect(vm(kit).inputMsg).toBe('有人吗')
+      await kit.advance(1)
+      expect(socket!.sockets[0].socket.isOpen()).toBe(false)
+      expect(kit.wrapper.find('.chat-lost').text()).toContain('客服连接已断开，正在重新连接')
+      // Still silent: the next try waits 1 s, then gives up after 60 s more, and the pause grows.
+      await kit.advance(1000)
+      expect(socket!.sockets).toHaveLength(2)
+      await kit.advance(60_000)
+      expect(socket!.sockets).toHaveLength(2)
+      socket!.silent = false
+      await kit.advance(2000)
+      expect(socket!.sockets).toHaveLength(3)
+      expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
+      await kit.wrapper.find('.chat-input__send').trigger('click')
+      await kit.flush()
+      expect(lastBubble(kit, 'user').text()).toBe('有人吗')
     })
 
     it('closes the socket when the page goes away', async () => {

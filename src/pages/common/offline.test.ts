@@ -70,6 +70,44 @@ describe('offline page', () => {
     expect(kit.routes()).toEqual(['pages/index/index'])
   })
 
+  it('stands in for a page that cannot load while the network is gone, and its retry loads that page', async () => {
+    let reachable = false
+    const kit = createKit({
+      pages,
+      loaders: {
+        'pages/news/list': async () => {
+          if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+          return stub('news list')
+        },
+      },
+    })
+    kit.mountRoot()
+    await kit.host.relaunch('/pages/product/detail')
+    kit.fake.http.offline = 'network'
+    await kit.host.open('/pages/news/list?sortid=3&k=a b')
+    await kit.flush()
+    expect(kit.routes()).toEqual(['pages/product/detail', 'pages/news/list'])
+    expect(text('title')).toBe('网络已断开')
+    expect(document.title).toBe('网络异常')
+    // Back online: the retry loads the page asked for, with its query, in the stand-in's place.
+    kit.fake.http.offline = false
+    reachable = true
+    ;(document.querySelector('.lt-page:last-child [data-test="retry"]') as HTMLElement).click()
+    await kit.flush()
+    expect(kit.routes()).toEqual(['pages/product/detail', 'pages/news/list'])
+    expect(kit.stack()[1].query).toEqual({ sortid: '3', k: 'a b' })
+    expect(document.querySelector('.lt-page:last-child')?.textContent).toBe('news list')
+  })
+
+  it('a page that cannot load while the network is there shows the error page', async () => {
+    const kit = createKit({ pages, loaders: { 'pages/news/list': async () => Promise.reject(new Error('broken chunk')) } })
+    kit.mountRoot()
+    await kit.host.relaunch('/pages/product/detail')
+    await kit.host.open('/pages/news/list')
+    await kit.flush()
+    expect(document.title).toBe('页面出错了')
+  })
+
   it('retry with nothing below goes home instead of doing nothing', async () => {
     const kit = await mountPage('pages/common/offline', { type: '404' }, { pages })
     ;(document.querySelector('[data-test="retry"]') as HTMLElement).click()

@@ -10,5 +10,7 @@ for (const [file, url] of Object.entries(files)) BUNDLED[file.replace(/^\.\/icon
 export function navIconSrc(icon: string): string {
   const m = /^\/static\/img\/([\w-]+)\.png$/.exec(icon)
   if (m && BUNDLED[m[1]]) return BUNDLED[m[1]]
-  return normalizeMediaUrl(icon)
+  const url = normalizeMediaUrl(icon)
+  // Only web addresses load (site paths are completed to one above).
+  return /^https?:\/\//i.test(url) ? url : ''
 }

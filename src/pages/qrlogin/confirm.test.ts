@@ -93,7 +93,7 @@ describe('QR sign-in confirmation', () => {
     expect(qrTicketState(server, ticket)?.status).toBe('scanned')
   })
 
-  it('an expired ticket is refused with the server message in a modal, and the page stays', async () => {
+  it('an expired ticket is refused with the server message, shown once, and the page stays', async () => {
     useFakeClock()
     const server = createStandIn()
     const ticket = issueQrTicket(server).ticket
@@ -101,19 +101,25 @@ describe('QR sign-in confirmation', () => {
     await kit.advance(QR_TTL)
     await confirmButton(kit).trigger('click')
     await kit.flush()
-    const modal = kit.fake.records.modals.at(-1)
-    expect(modal).toMatchObject({ title: '提示', showCancel: false })
-    expect(modal?.content).toContain('过期')
+    // The wrapper has toasted the refusal: no modal repeats it.
+    expect(toastTitles(kit)).toEqual(['二维码已过期，请在电脑端刷新后重新扫码'])
+    expect(kit.fake.records.modals).toEqual([])
     expect(kit.routes().at(-1)).toBe('pages/qrlogin/confirm')
     expect(confirmButton(kit).attributes('disabled')).toBeUndefined()
   })
 
-  it('a refusal without a message shows the fallback text', async () => {
-    const kit = await openOnUserTab(createStandIn(), 'A'.repeat(32))
-    kit.fail('/qrlogin/confirm', { code: 0, msg: '' })
+  it.each([
+    ['its message', { code: 9001, msg: '二维码已失效' }, '二维码已失效'],
+    ['the fallback text without one', { code: 9001, msg: '' }, '确认失败，二维码可能已过期'],
+    ['the wrapper\'s own text after HTTP 500', { status: 500 }, '网络错误 500'],
+  ])('a failure the wrapper kept silent shows the modal with %s', async (_name, failure, content) => {
+    const server = createStandIn()
+    const kit = await openOnUserTab(server, issueQrTicket(server).ticket)
+    kit.fail('/qrlogin/confirm', failure)
     await confirmButton(kit).trigger('click')
     await kit.flush()
-    expect(kit.fake.records.modals.at(-1)?.content).toBe('确认失败，二维码可能已过期')
+    expect(kit.fake.records.modals).toEqual([expect.objectContaining({ title: '提示', content, showCancel: false })])
+    expect(toastTitles(kit)).toEqual([])
   })
 
   it('without a ticket it reports no scan and refuses to confirm', async () => {

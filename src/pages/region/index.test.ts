@@ -9,11 +9,10 @@ function rows(kit: Kit) {
   return kit.wrapper.findAll('.region__row')
 }
 
-/** Waits for the home page, which loads as its own chunk, to take the stack. */
+/** Waits for the home page, which loads as its own chunk (compiled on first use: slow in a busy run), to take the stack. */
 async function relaunchedHome(kit: Kit) {
-  // Real timers: give a busy machine time for the relaunch after the toast.
-  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']), { timeout: 5000 })
-  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/index/index']), { timeout: 10_000 })
+  await vi.waitFor(() => expect(kit.wrapper.find('.home-header').exists()).toBe(true), { timeout: 10_000 })
   await kit.flush()
 }
 

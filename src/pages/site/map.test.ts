@@ -28,12 +28,12 @@ describe('site map page', () => {
     if (title === '联系我们') expect(kit.stack()[1].query).toEqual({ type: 'contact' })
   })
 
-  it('a link that is no app page opens nothing', async () => {
+  it('a link that is no app page, or the QR confirmation, opens nothing', async () => {
     const kit = await mountPage('pages/site/map', {}, { pages })
-    kit.fail('/site/map', { code: 1, msg: 'ok', data: { 其他: [{ title: '官网', url: 'https://www.example.com/' }, { title: '旧页', url: '/pages/nowhere/index' }] } })
+    kit.fail('/site/map', { code: 1, msg: 'ok', data: { 其他: [{ title: '官网', url: 'https://www.example.com/' }, { title: '旧页', url: '/pages/nowhere/index' }, { title: '扫码', url: '/pages/qrlogin/confirm?ticket=0123456789abcdef0123456789abcdef' }] } })
     await kit.vm<{ loadMap: () => Promise<void> }>().loadMap()
     await kit.flush()
-    for (const title of ['官网', '旧页']) await link(kit, title).trigger('click')
+    for (const title of ['官网', '旧页', '扫码']) await link(kit, title).trigger('click')
     await kit.flush()
     expect(kit.routes()).toEqual(['pages/site/map'])
     expect(kit.fake.records.opened).toEqual([])

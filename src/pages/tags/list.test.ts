@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { TAGS, TAG_ITEMS } from '@dev/fixtures/info'
+import { createStandIn } from '@dev/index'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/news/detail': stub('news'), 'pages/product/detail': stub('product') }
@@ -106,16 +107,46 @@ describe('tags page', () => {
     expect(chips(kit)).toHaveLength(TAGS.length)
   })
 
-  it.each([
-    ['a bare list without `list`', { code: 1, msg: 'ok', data: [{ title: 'x', url: '/pages/news/detail?id=1' }] }],
-    ['a failure', { code: 0, msg: '服务器繁忙' }],
-  ])('%s shows no rows and the empty text', async (_name, failure) => {
+  it('a bare list without `list` shows no rows and the empty text', async () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
-    kit.fail('/tag/content', failure)
+    kit.fail('/tag/content', { code: 1, msg: 'ok', data: [{ title: 'x', url: '/pages/news/detail?id=1' }] })
     await chip(kit, '新品').trigger('click')
     await kit.flush()
     expect(rows(kit)).toEqual([])
     expect(kit.wrapper.find('.tags-panel__empty').text()).toBe('没有找到相关内容')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '服务器繁忙', times: 1 }, ['服务器繁忙']],
+    ['HTTP 500', { status: 500, times: 1 }, []],
+    ['code 9001', { code: 9001, msg: '稍后再试', times: 1 }, []],
+  ])('a failed load of the contents (%s) is no empty result: it offers a retry', async (_name, failure, toasts) => {
+    const kit = await mountPage('pages/tags/list', {}, { pages })
+    kit.fail('/tag/content', failure)
+    await chip(kit, '智能家居').trigger('click')
+    await kit.flush()
+    expect(kit.wrapper.find('.tags-panel__empty').exists()).toBe(false)
+    expect(kit.wrapper.find('.tags-panel [data-test="load-failed"]').exists()).toBe(true)
+    expect(kit.fake.records.toasts.map((t) => t.title)).toEqual(toasts)
+    await kit.wrapper.find('.tags-panel [data-test="retry"]').trigger('click')
+    await kit.flush()
+    expect(rows(kit).length).toBeGreaterThan(0)
+    expect(kit.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('a failed cloud offers a retry instead of "no tags"; a failed search keeps the rows and says so once', async () => {
+    const server = createStandIn()
+    server.inject('/tag/list', { status: 500, times: 1 })
+    const kit = await mountPage('pages/tags/list', {}, { pages, server })
+    expect(kit.wrapper.find('.tags-empty').exists()).toBe(false)
+    await kit.wrapper.find('[data-test="retry"]').trigger('click')
+    await kit.flush()
+    expect(chips(kit)).toHaveLength(TAGS.length)
+    kit.fail('/tag/list', { code: 9001, msg: '搜索太频繁', times: 1 })
+    await search(kit, '智能')
+    await kit.flush()
+    expect(chips(kit)).toHaveLength(TAGS.length)
+    expect(kit.fake.records.toasts.map((t) => t.title)).toEqual(['搜索太频繁'])
   })
 
   it('a row opens its page; a row without url does nothing', async () => {

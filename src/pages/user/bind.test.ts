@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { addUser, issueToken } from '@dev/users'
 import { oauthProof } from '@dev/oauthProof'
-import { createStandIn } from '@dev/index'
+import { createStandIn, type Failure } from '@dev/index'
 import { createFakeOAuth, type FakeOAuthOptions } from '@/testing/fakeOAuth'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
 
@@ -50,11 +50,14 @@ describe('account binding: status', () => {
     expect(kit.wrapper.find('.merge').exists()).toBe(shown)
   })
 
-  it('a failed read toasts and leaves every row unbound and the merge section shown', async () => {
+  it.each([
+    ['a refusal: the wrapper\'s toast', { code: 0, msg: '服务繁忙' }, ['服务繁忙']],
+    ['HTTP 500: the page\'s own', { status: 500 }, ['获取信息失败']],
+  ])('a failed read (%s) is told once and leaves every row unbound and the merge section shown', async (_name, failure, seen) => {
     const server = createStandIn()
-    server.inject('/user/info', { code: 0, msg: '服务繁忙' })
+    server.inject('/user/info', failure)
     const kit = await mountSignedIn('pages/user/bind', {}, { server, pages, userId: 1002 })
-    expect(toastTitles(kit)).toEqual(['服务繁忙', '获取信息失败'])
+    expect(toastTitles(kit)).toEqual(seen)
     expect(boundKeys(kit)).toEqual([])
     expect(kit.wrapper.find('.merge').exists()).toBe(true)
   })
@@ -96,12 +99,28 @@ describe('account binding: unbind', () => {
     expect(boundKeys(kit)).toEqual(['wechat', 'qq'])
   })
 
-  it('a refusal by the server ends on "解绑失败" after the wrapper toast', async () => {
+  it.each<[string, Failure | 'network', string[]]>([
+    ['a refusal: the wrapper\'s toast of it', { code: 0, msg: '请先绑定手机号或邮箱后再解绑' }, ['请先绑定手机号或邮箱后再解绑']],
+    ['code 9001 with a message: that message', { code: 9001, msg: '请先绑定手机号' }, ['请先绑定手机号']],
+    ['code 9001 without one: "解绑失败"', { code: 9001, msg: '' }, ['解绑失败']],
+    ['no network: never the transport\'s own text', 'network', ['请求失败，请检查网络']],
+  ])('a failed unbind is told once (%s) and the row stays bound', async (_name, failure, seen) => {
     const kit = await mountSignedIn('pages/user/bind', {}, { pages, userId: 1002 })
-    kit.fail('/user/unbindSocial', { code: 0, msg: '请先绑定手机号或邮箱后再解绑' })
+    if (failure === 'network') kit.fake.http.offline = 'network'
+    else kit.fail('/user/unbindSocial', failure)
     await tapBind(kit, 'qq')
-    expect(toastTitles(kit)).toEqual(['请先绑定手机号或邮箱后再解绑', '解绑失败'])
+    expect(toastTitles(kit)).toEqual(seen)
+    kit.fake.http.offline = false
     expect(boundKeys(kit)).toEqual(['wechat', 'qq'])
+  })
+
+  it('fast taps on a row open one confirmation and send one unbind', async () => {
+    const kit = await mountSignedIn('pages/user/bind', {}, { pages, userId: 1002 })
+    const button = row(kit, 'qq').find('.bind-row__btn')
+    for (let i = 0; i < 5; i++) void button.trigger('click')
+    await kit.flush()
+    expect(kit.fake.records.modals).toHaveLength(1)
+    expect(kit.sent('/user/unbindSocial')).toHaveLength(1)
   })
 })
 
@@ -143,7 +162,7 @@ describe('account binding: bind through the phone', () => {
   it('an open id without the matching proof is refused by the server and the row stays unbound', async () => {
     const { kit } = await mountWithOAuth({ openids: { weixin: 'wx-openid-1002' }, proof: 'forged' })
     await tapBind(kit, 'wechat')
-    expect(toastTitles(kit)).toEqual(['第三方授权校验失败，请重新授权', '第三方授权校验失败，请重新授权'])
+    expect(toastTitles(kit)).toEqual(['第三方授权校验失败，请重新授权'])
     expect(boundKeys(kit)).toEqual([])
     expect(kit.server.db.users.get(DEMO.id)!.openid).toBeUndefined()
   })
@@ -265,7 +284,7 @@ describe('account binding: merge', () => {
     expect(kit.wrapper.find('.merge__type input').element).toHaveProperty('value', '邮箱')
     await fill(kit, 'demo@example.com', '  ')
     expect(kit.sent('/user/mergeAccount')[0].params).toMatchObject({ accountType: 'email', password: '  ' })
-    expect(toastTitles(kit)).toEqual(['老账号密码错误', '老账号密码错误'])
+    expect(toastTitles(kit)).toEqual(['老账号密码错误'])
     expect(kit.wrapper.find('.merge__btn').attributes('disabled')).toBeUndefined()
     expect((kit.wrapper.find('.merge__account input').element as HTMLInputElement).value).toBe('demo@example.com')
   })

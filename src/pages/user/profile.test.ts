@@ -127,6 +127,18 @@ describe('profile: avatar', () => {
     expect(String(kit.server.db.users.get(DEMO.id)!.avatar)).toMatch(/^\/uploads\/u\/.+\.png$/)
   })
 
+  it('taps while a pick or its upload is under way start nothing more', async () => {
+    const kit = await mountSignedIn('pages/user/profile')
+    kit.fake.pickedImages.push([{ name: 'a.png' }], [{ name: 'b.png' }])
+    kit.fail('/upload/image', { delay: 30, times: 1 })
+    const avatar = kit.wrapper.find('.profile-avatar')
+    for (let i = 0; i < 5; i++) void avatar.trigger('click')
+    await new Promise((r) => setTimeout(r, 60))
+    await kit.flush()
+    expect(kit.sent('/upload/image')).toHaveLength(1)
+    expect(kit.fake.pickedImages).toHaveLength(1)
+  })
+
   it('a cancelled pick does nothing', async () => {
     const kit = await mountSignedIn('pages/user/profile')
     await kit.wrapper.find('.profile-avatar').trigger('click')

@@ -1,0 +1,18 @@
+// The page component of a channel search: each route file names its channel, and the page is the
+// shared search engine configured for it. The engine's state is what it exposes.
+import { defineComponent, h, type Component } from 'vue'
+import { SEARCH_MEMBERS, type ChannelKind } from '@/composables/content/channels'
+import { useChannelSearch } from '@/composables/content/channelSearch'
+import ChannelSearchView from './ChannelSearchView.vue'
+
+export function channelSearchPage(kind: ChannelKind): Component {
+  return defineComponent({
+    name: `${kind}-search`,
+    setup(_, { expose }) {
+      const search = useChannelSearch(SEARCH_MEMBERS[kind])
+      // The news search calls its results `newsList`, the others `list`.
+      expose({ ...search, [kind === 'news' ? 'newsList' : 'list']: search.rows })
+      return () => h(ChannelSearchView, { search })
+    },
+  })
+}

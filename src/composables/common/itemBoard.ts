@@ -1,0 +1,76 @@
+// The message board of an item (`ItemFeedback`): asked for on the first opening of its tab and after
+// each message sent; the form sends the typed message with the record's name and contact, once.
+import { ref, shallowRef } from 'vue'
+import { getFeedbackList, showFailure, submitFeedback as sendFeedback } from '@/api'
+import { dialogs } from '@/platform'
+import { storedText } from '@/lang'
+import { defaultRows } from './pagedList'
+
+export interface ItemFeedback {
+  id: number | string
+  avatar?: string
+  realname?: string
+  content?: string
+  addtime_str?: string
+  addtime?: string | number
+  replies?: { id: number | string; is_admin?: number | string; content?: string }[]
+}
+
+export interface BoardOptions {
+  kind: string
+  id: () => unknown
+  /** The item record: its `fb_realname` and `fb_contact` are the form's name and contact. */
+  record: () => Record<string, unknown>
+  /** The count is the answer's `total` when it has one (else the entries held). */
+  countFromTotal?: boolean
+}
+
+export function useItemBoard(o: BoardOptions) {
+  const feedbackList = shallowRef<ItemFeedback[]>([])
+  const fbCount = ref(0)
+  const fbLoading = ref(false)
+  const fbError = shallowRef<unknown>(null)
+  const fbContent = ref('')
+  const fbSubmitting = ref(false)
+  const focusedField = ref<'' | 'name' | 'contact' | 'content'>('')
+
+  async function loadFeedback(): Promise<void> {
+    if (feedbackList.value.length || fbLoading.value) return
+    fbLoading.value = true
+    fbError.value = null
+    try {
+      const answer = await getFeedbackList(o.kind, o.id() as string | number)
+      feedbackList.value = defaultRows<ItemFeedback>(answer)
+      const total = Number((answer as { total?: unknown } | null)?.total)
+      fbCount.value = o.countFromTotal && Number.isFinite(total) ? total : feedbackList.value.length
+    } catch (err) {
+      // A failed board is shown with a retry, not as an empty one.
+      fbError.value = err ?? new Error('failed')
+    } finally {
+      fbLoading.value = false
+    }
+  }
+
+  async function submitFeedback(): Promise<void> {
+    if (fbSubmitting.value) return
+    if (!fbContent.value.trim()) {
+      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
+      return
+    }
+    fbSubmitting.value = true
+    const r = o.record()
+    try {
+      await sendFeedback(o.kind, o.id() as string | number, fbContent.value, String(r.fb_realname ?? ''), String(r.fb_contact ?? ''))
+      fbSubmitting.value = false
+      fbContent.value = ''
+      dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
+      feedbackList.value = []
+      void loadFeedback()
+    } catch (err) {
+      fbSubmitting.value = false
+      showFailure(err)
+    }
+  }
+
+  return { feedbackList, fbCount, fbLoading, fbError, fbContent, fbSubmitting, focusedField, loadFeedback, submitFeedback }
+}

@@ -1,0 +1,93 @@
+// The detail pages of the team and project channels: the record loaded once on page load (again only
+// when the page asks), the favourite, share sheet and message board of the item, and walks to other
+// items that replace the page.
+import { computed, ref } from 'vue'
+import { back, onLoad, open, redirect } from '@/host'
+import { dialogs, platform } from '@/platform'
+import { storedText } from '@/lang'
+import { failureShown, isLoggedIn } from '@/api'
+import { useItemShare } from '@/composables/common/itemShare'
+import { useItemFavorite } from '@/composables/common/itemFavorite'
+import { useItemBoard } from '@/composables/common/itemBoard'
+import { readStatusBarHeight } from './channelList'
+import { flagOn } from './paidAccess'
+import type { Row } from './channelFormat'
+
+export interface MemberDetailOptions {
+  kind: 'team' | 'project'
+  fetch: (id: string) => Promise<unknown>
+  /** The message-board tab counts the board's `total` (team) rather than the entries held. */
+  countFromTotal?: boolean
+  /** Called with each record applied. */
+  onRecord?: (record: Row) => void
+}
+
+export function useMemberDetail(o: MemberDetailOptions) {
+  const detail = ref<Row>({})
+  const loading = ref(true)
+  const detailId = ref('')
+  const statusBarHeight = ref(0)
+  const isFav = ref(false)
+  const signTick = ref(0)
+  const signedIn = computed(() => (signTick.value, isLoggedIn()))
+  let loadSeq = 0
+
+  const itemId = () => detail.value.id
+  const share = useItemShare(() => (detail.value.id ? { ...detail.value, kind: o.kind, id: detail.value.id } : null))
+  const fav = useItemFavorite({ kind: o.kind, id: itemId, favorited: isFav })
+  const board = useItemBoard({ kind: o.kind, id: itemId, record: () => detail.value, countFromTotal: o.countFromTotal })
+
+  onLoad((query) => {
+    statusBarHeight.value = readStatusBarHeight()
+    if (!query.id) return
+    detailId.value = query.id
+    void loadDetail()
+  })
+
+  /** Asks for the record; a failure keeps what was shown (nothing on a first load). */
+  async function loadDetail(): Promise<void> {
+    const seq = ++loadSeq
+    loading.value = true
+    try {
+      const answer = await o.fetch(detailId.value)
+      if (seq !== loadSeq) return
+      const record = answer && typeof answer === 'object' ? (answer as Row) : {}
+      detail.value = record
+      isFav.value = flagOn(record.is_favorited)
+      signTick.value++
+      o.onRecord?.(record)
+    } catch (err) {
+      if (seq !== loadSeq) return
+      if (!failureShown(err)) dialogs.toast({ title: storedText('v_jiazaishibai', '加载失败'), icon: 'none' })
+    } finally {
+      if (seq === loadSeq) loading.value = false
+    }
+  }
+
+  /** Another item of the channel replaces this page, so walking through items keeps the stack short. */
+  function toDetail(id: unknown): void {
+    if (id === undefined || id === null || id === '' || id === 0 || id === '0') return
+    void redirect(`/pages/${o.kind}/detail?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+  }
+
+  function callPhone(number: unknown): void {
+    const n = String(number ?? '').trim()
+    if (n) void platform().phone.call(n).catch(() => undefined)
+  }
+
+  function openAuth(route: 'login' | 'reg'): void {
+    void open(`/pages/auth/${route}`).catch(() => undefined)
+  }
+
+  function goBack(): void {
+    void back().catch(() => undefined)
+  }
+
+  return { detail, loading, detailId, statusBarHeight, isFav, signedIn, share, fav, board, loadDetail, toDetail, callPhone, openAuth, goBack }
+}
+
+/** Rows of a related list other than the item itself (ids compared as values: "7" is 7). */
+export function othersThan(rows: unknown, ownId: unknown): Row[] {
+  if (!Array.isArray(rows)) return []
+  return (rows as Row[]).filter((r) => r && String(r.id) !== String(ownId))
+}

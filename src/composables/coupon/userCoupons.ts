@@ -1,0 +1,80 @@
+// The user's own coupons by state: the engine of the coupon list and my-coupons pages, which differ
+// only in when they load and how a reset looks.
+import { ref } from 'vue'
+import { dialogs } from '@/platform'
+import { storedText } from '@/lang'
+import { deleteUserCoupon, getUserCoupons, showFailure } from '@/api'
+import { usePagedList } from '@/composables/common/pagedList'
+import { usePageTimers } from '@/host'
+
+/** 1 not yet used, 2 used, 3 expired: the `signid` filter of "/coupon/index". */
+export type CouponFilter = 1 | 2 | 3
+
+export interface UserCoupon {
+  mycoupon_id?: number | string
+  id: number | string
+  title?: string
+  price?: string | number
+  use_price?: string | number
+  start_time_str?: string
+  end_time_str?: string
+  start_time?: string | number
+  end_time?: string | number
+  is_expired?: unknown
+  [key: string]: unknown
+}
+
+export interface UserCouponsOptions {
+  /** Empty the list at once on a reset (else the old rows stay until the answer). */
+  clearOnReset: boolean
+  /** Delay before the pull-to-refresh spinner ends. */
+  refreshDelay: number
+}
+
+export const holdingId = (c: UserCoupon) => String(c.mycoupon_id ?? c.id)
+
+export function useUserCoupons(opts: UserCouponsOptions) {
+  const timers = usePageTimers()
+  const filter = ref<CouponFilter>(1)
+  const refreshing = ref(false)
+  const removing = ref(false)
+  const paged = usePagedList<UserCoupon>({ fetch: (page) => getUserCoupons(filter.value, page) })
+
+  function reset() {
+    if (opts.clearOnReset) paged.clear()
+    return paged.reload()
+  }
+
+  function setFilter(next: CouponFilter) {
+    filter.value = next
+    return reset()
+  }
+
+  function onRefresh() {
+    refreshing.value = true
+    void reset()
+    timers.setTimeout(() => (refreshing.value = false), opts.refreshDelay)
+  }
+
+  async function removeCoupon(row: UserCoupon) {
+    if (removing.value) return
+    const id = holdingId(row)
+    const { confirm } = await dialogs.modal({
+      title: storedText('v_querenshanchu_2', '确认删除'),
+      content: storedText('v_quedingshanchuzhezhangyouhuiquanma', '确定删除这张优惠券吗？'),
+    })
+    if (!confirm) return
+    removing.value = true
+    try {
+      await deleteUserCoupon(id)
+      dialogs.toast({ title: storedText('v_yishanchu', '已删除'), icon: 'success' })
+      paged.list.value = paged.list.value.filter((c) => holdingId(c) !== id)
+    } catch (err) {
+      showFailure(err)
+    } finally {
+      removing.value = false
+    }
+  }
+
+  return { filter, refreshing, paged, reset, setFilter, onRefresh, removeCoupon }
+}
