@@ -46,6 +46,7 @@ afterEach(() => {
 })
 
 describe('home page', () => {
+  // The first test of the file also compiles the page and its parts: slow on a busy machine.
   it('fills every section from the stand-in, unscoped while no sub-site is chosen', async () => {
     const kit = await mountPage(HOME)
     expect(kit.wrapper.find('.home-header__city').text()).toContain('主站')
@@ -78,7 +79,7 @@ describe('home page', () => {
     expect(kit.sent('/product/special')[0].params).toMatchObject({ limit: '4' })
     expect(kit.sent('/news/index')[0].params).toMatchObject({ page: '1', pageSize: '5' })
     expect(kit.sent('/coupon/list')[0].params).toMatchObject({ status: '1', page: '1' })
-  })
+  }, 40_000)
 
   it('sends all nine section requests before any answer arrives', async () => {
     const server = createStandIn()
