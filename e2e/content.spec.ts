@@ -108,7 +108,8 @@ test('the lists keep their boxes while the first page is on its way', async ({ p
   const footer = list.locator('.list-footer')
   await expect(list.locator('.channel__placeholder').first()).toBeVisible()
   const before = await footer.boundingBox()
-  await expect(list.locator('.news-row')).toHaveCount(10)
+  await expect(list.locator('.news-row').first()).toBeVisible()
+  await expect(list.locator('.channel__placeholder')).toHaveCount(0)
   const after = await footer.boundingBox()
   // The footer was below the fold before the rows came, and still is.
   expect(before!.y).toBeGreaterThan(812)
