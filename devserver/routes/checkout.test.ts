@@ -66,8 +66,8 @@ function withItem(kind: string, item: ItemSummary) {
 describe('stand-in checkout prices', () => {
   it.each([
     ['two of a plain product', '9:0:2', { totalPrice: '498.00', totalOriginal: '498.00', totalDiscount: '0.00', totalBuyScore: 50 }],
-    ['a running special offer', '1:0:1', { totalPrice: '299.00', totalOriginal: '399.00', totalDiscount: '100.00' }],
-    ['an ended offer at the list price', '3:0:1', { totalPrice: '680.00', totalDiscount: '0.00' }],
+    ['a running special offer', '1:101:1', { totalPrice: '299.00', totalOriginal: '399.00', totalDiscount: '100.00' }],
+    ['an ended offer at the list price', '3:51_41:1', { totalPrice: '680.00', totalDiscount: '0.00' }],
   ])('%s', async (_n, skuJson, totals) => {
     const { s, token } = demo()
     const a = await call(s, token, '/order/checkout_info', { sku_json: skuJson, module: 'product' }, 'GET')
@@ -110,7 +110,7 @@ describe('stand-in checkout prices', () => {
     ['a threshold that is not met', { coupon_json: '3@50.00' }, '未满足使用条件'],
     ['a coupon that does not stack beside another', { sku_json: '8:0:1', coupon_json: '2@10.00|1@20.00' }, '不可叠加'],
     ['a coupon the user does not hold', { coupon_json: '9@5.00' }, '优惠券不存在或已使用'],
-    ['coupons on special-offer goods', { sku_json: '1:0:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
+    ['coupons on special-offer goods', { sku_json: '1:101:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
     ['an address of another user', { addressid: 4 }, '请选择收货地址'],
     ['express to an area without delivery', { addressid: 3 }, '该地区暂不支持配送'],
     ['an unknown pay method', { pay_method: 'bitcoin' }, '不支持的支付方式'],

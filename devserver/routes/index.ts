@@ -20,6 +20,7 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
 
@@ -45,6 +46,7 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  product,
   content,
   contentDetail,
 ]

@@ -2,6 +2,7 @@
 // share SKU option ids). Stock is checked here, prices come from the catalogue, never from the app.
 import { fail, type Ctx, type Router } from '../core'
 import { PRODUCTS, isSpecial, productCard, type SampleProduct, type SampleSku } from '../fixtures/home'
+import { checkCartQuantity } from './limits'
 
 export interface CartRow {
   cart_key: string
@@ -108,6 +109,7 @@ export function cartRoutes(r: Router): void {
     const row = rows.find((x) => x.cart_key === key)
     const wanted = (row?.quantity ?? 0) + quantity
     if (wanted > stock) throw fail('库存不足')
+    checkCartQuantity(ctx, user.id, p.id, wanted)
     if (row) row.quantity = wanted
     else rows.push({ cart_key: key, product_id: p.id, skuid: p.sku_json?.length ? skuid : '0', quantity })
     return { count: rows.reduce((n, x) => n + x.quantity, 0) }
@@ -123,6 +125,7 @@ export function cartRoutes(r: Router): void {
     if (quantity < 1) throw fail('购买数量有误')
     const stock = stockOf(findProduct(row.product_id)!, row.skuid) ?? 0
     if (quantity > stock) throw fail('库存不足')
+    checkCartQuantity(ctx, user.id, row.product_id, quantity)
     row.quantity = quantity
     return { quantity }
   })

@@ -194,8 +194,12 @@ export interface ClipboardFacility {
 export interface PhoneFacility {
   /** The plain call request (tel:). */
   call(number: string): Promise<void>
-  /** The runtime's own dial, absent in a browser. */
-  runtimeDial?: (number: string) => Promise<void>
+  /** The runtime's own dial, absent in a browser; `confirm: false` dials without its prompt. */
+  runtimeDial?: (number: string, opts?: { confirm?: boolean }) => Promise<void> | void
+  /** Android: the system dial screen with the number filled in (ACTION_DIAL, new task); throws when it cannot start. Absent in a browser. */
+  dialIntent?: (number: string) => void
+  /** The runtime's open-URL service for a "tel:" address (iOS); throws when refused. Absent in a browser. */
+  openTelUrl?: (url: string) => void
 }
 
 export interface BrowserFacility {
@@ -209,8 +213,13 @@ export interface InstallerFacility {
 }
 
 export interface MapsFacility {
-  openUrl(url: string): Promise<void>
-  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  /**
+   * Opens an address of another app (a map app's deep link, "geo:" or "maps:" queries). Absent where the
+   * system cannot open other apps' addresses (a browser). Rejects when no app takes the address.
+   */
+  openUrl?: (url: string) => Promise<void>
+  /** The system's location view. Absent in a browser. */
+  openLocation?: (opts: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }) => Promise<void>
 }
 
 export interface PickedImage {

@@ -121,7 +121,7 @@ export function createFakePlatform(server: StandIn, opts: FakeOptions = {}): Fak
     },
     maps: {
       openUrl: async (u) => void records.opened.push(u),
-      openLocation: async (l) => void records.opened.push(`location:${l.latitude},${l.longitude}`),
+      openLocation: async (l) => void records.opened.push(`location:${l.latitude},${l.longitude}:${l.scale ?? ''}`),
     },
     media: {
       pickImages: async () => {

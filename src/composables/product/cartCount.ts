@@ -1,0 +1,54 @@
+// The cart count of the product page and the cart tab's badge. Asked from the server only while a token
+// is stored, so browsing never sends a visitor to the sign-in page; otherwise the stored count stands.
+import { ref } from 'vue'
+import { getCartList, isLoggedIn } from '@/api'
+import { removeTabBarBadge, setTabBarBadge } from '@/host'
+import { storage } from '@/platform'
+import { toInt } from './format'
+import type { Row } from './sku'
+
+const CART_TAB = 2
+
+export function storedCartCount(): number {
+  return toInt(storage.get('cartCount'))
+}
+
+function showBadge(total: number) {
+  try {
+    if (total > 0) setTabBarBadge(CART_TAB, String(total))
+    else removeTabBarBadge(CART_TAB)
+  } catch {
+    // the badge is a nicety
+  }
+}
+
+export function useCartCount() {
+  const cartCount = ref(0)
+
+  async function loadCartCount(): Promise<void> {
+    if (!isLoggedIn()) {
+      cartCount.value = storedCartCount()
+      return
+    }
+    try {
+      const answer = await getCartList()
+      const rows: unknown = Array.isArray(answer?.list) ? answer.list : answer
+      if (!Array.isArray(rows)) throw new Error('not a list')
+      const total = rows.reduce((n: number, r: Row) => n + (toInt(r?.quantity) || 1), 0)
+      cartCount.value = total
+      storage.set('cartCount', total)
+      showBadge(total)
+    } catch {
+      cartCount.value = storedCartCount()
+    }
+  }
+
+  /** After an add: the stored count grows and the tab badge shows it; the page's own count waits for its next show. */
+  function addToStoredCount(quantity: number) {
+    const total = storedCartCount() + quantity
+    storage.set('cartCount', total)
+    showBadge(total)
+  }
+
+  return { cartCount, loadCartCount, addToStoredCount }
+}

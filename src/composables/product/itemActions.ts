@@ -1,0 +1,172 @@
+// The product page's item actions: favourite, message board, reviews, share sheet and demo link.
+// Each list loads once (the counts load with the page) and is kept; the board reloads after a message.
+import { ref, type Ref } from 'vue'
+import { addFavorite, getCommentList, getFeedbackList, isLoggedIn, removeFavorite, showFailure, submitFeedback as sendFeedback } from '@/api'
+import { open } from '@/host'
+import { dialogs, isHttpUrl, platform } from '@/platform'
+import { storedText } from '@/lang'
+import { WEB_BASE_URL } from '@/config'
+import { hasText, isSet, plainDemoText } from './format'
+import type { Row } from './sku'
+
+export const LOGIN_PAGE = '/pages/auth/login'
+
+function rowsOf(answer: unknown): Row[] {
+  const list = Array.isArray((answer as Row)?.list) ? (answer as Row).list : answer
+  return Array.isArray(list) ? list.filter((r) => !!r && typeof r === 'object') : []
+}
+
+/** One lazily loaded list of the item (message board or reviews). */
+function useItemList(load: (id: unknown) => Promise<unknown>) {
+  const list = ref<Row[]>([])
+  const count = ref(0)
+  const loading = ref(false)
+  const failed = ref(false)
+  async function fetch(id: unknown, force = false) {
+    if (loading.value || (!force && list.value.length)) return
+    loading.value = true
+    failed.value = false
+    try {
+      const rows = rowsOf(await load(id))
+      list.value = rows
+      count.value = rows.length
+    } catch {
+      // The wrapper has said why; the tab offers a retry.
+      failed.value = true
+    } finally {
+      loading.value = false
+    }
+  }
+  return { list, count, loading, failed, fetch }
+}
+
+export function shareLink(id: unknown): string {
+  return `${WEB_BASE_URL}/product/${id ?? ''}`
+}
+
+export function useItemActions(product: Ref<Row>) {
+  const id = () => product.value.id
+  const feedback = useItemList((pid) => getFeedbackList('product', pid as string, 1))
+  const comments = useItemList((pid) => getCommentList('product', pid as string, 1))
+  const fbContent = ref('')
+  const fbSubmitting = ref(false)
+  const favBusy = ref(false)
+  const showSharePopup = ref(false)
+  const showServicePopup = ref(false)
+
+  async function toggleFavorite() {
+    if (!isLoggedIn()) {
+      void open(LOGIN_PAGE).catch(() => undefined)
+      return
+    }
+    // One request per tap that counts: a second tap while one is out is ignored.
+    if (favBusy.value) return
+    favBusy.value = true
+    const on = isSet(product.value.is_favorited)
+    try {
+      await (on ? removeFavorite(id()) : addFavorite(id()))
+      product.value = { ...product.value, is_favorited: !on }
+      dialogs.toast({ title: on ? storedText('v_yiquxiaoshoucang', '已取消收藏') : storedText('v_collected', '已收藏'), icon: 'success' })
+    } catch (err) {
+      showFailure(err)
+    } finally {
+      favBusy.value = false
+    }
+  }
+
+  const loadFeedback = (force = false) => feedback.fetch(id(), force)
+  const loadComments = () => comments.fetch(id())
+
+  async function submitFeedback() {
+    if (fbSubmitting.value) return
+    if (!fbContent.value.trim()) {
+      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
+      return
+    }
+    fbSubmitting.value = true
+    const p = product.value
+    try {
+      await sendFeedback('product', id() as string, fbContent.value, String(p.fb_realname ?? ''), String(p.fb_contact ?? ''))
+      fbSubmitting.value = false
+      fbContent.value = ''
+      dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
+      feedback.list.value = []
+      await loadFeedback(true)
+    } catch (err) {
+      fbSubmitting.value = false
+      showFailure(err)
+    }
+  }
+
+  async function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
+    showSharePopup.value = false
+    const p = product.value
+    const facility = platform().share
+    try {
+      // WeChat share is absent in a browser: that counts as a share that did not happen.
+      if (!facility) throw new Error('share:fail absent')
+      await facility.shareWeb({ scene, href: shareLink(p.id), title: String(p.title ?? ''), summary: String(p.description ?? ''), imageUrl: String(p.thumb ?? '') })
+      dialogs.toast({ title: storedText('v_fenxiangchenggong2', '分享成功'), icon: 'success' })
+    } catch {
+      dialogs.toast({ title: storedText('v_fenxiangquxiao', '分享取消'), icon: 'none' })
+    }
+  }
+  const shareWx = () => share('WXSceneSession')
+  const shareMoment = () => share('WXSceneTimeline')
+
+  async function copyLink() {
+    showSharePopup.value = false
+    try {
+      await platform().clipboard.write(shareLink(id()))
+      dialogs.toast({ title: storedText('v_lianjieyifuzhi', '链接已复制'), icon: 'success' })
+    } catch {
+      // a failed copy shows nothing
+    }
+  }
+
+  async function openDemo() {
+    const address = String(product.value.demo_Address ?? '').trim()
+    // Only a web address opens; anything else counts as no demo address.
+    if (!address || !isHttpUrl(address)) {
+      dialogs.toast({ title: storedText('v_zanwuyanshidizhi', '暂无演示地址'), icon: 'none' })
+      return
+    }
+    const answer = await dialogs.modal({
+      title: storedText('v_tishi', '提示'),
+      content: plainDemoText(product.value.demo_content) || storedText('v_nizhengzaitiaozhuanzhiyanshineirongshifo', '你正在跳转至演示内容，是否确认跳转？'),
+      showCancel: true,
+    })
+    if (answer.confirm) await platform().browser.openUrl(address).catch(() => undefined)
+  }
+
+  const goOnlineChat = () => {
+    showServicePopup.value = false
+    void open('/pages/chat/index').catch(() => undefined)
+  }
+
+  return {
+    feedbackList: feedback.list,
+    fbCount: feedback.count,
+    fbLoading: feedback.loading,
+    fbFailed: feedback.failed,
+    commentList: comments.list,
+    commentCount: comments.count,
+    commentLoading: comments.loading,
+    commentFailed: comments.failed,
+    fbContent,
+    fbSubmitting,
+    favBusy,
+    showSharePopup,
+    showServicePopup,
+    toggleFavorite,
+    loadFeedback,
+    submitFeedback,
+    loadComments,
+    shareWx,
+    shareMoment,
+    copyLink,
+    openDemo,
+    goOnlineChat,
+    demoShown: () => hasText(product.value.demo_Address),
+  }
+}
