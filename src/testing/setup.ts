@@ -1,5 +1,6 @@
 import { afterEach, vi } from 'vitest'
 import { cleanupKits } from './mountPage'
+import { hostTimers } from '@/host'
 
 // Waiting for a page to open includes loading its chunk, which on a busy machine takes longer than
 // the default second: give every wait ten unless the test says otherwise.
@@ -9,6 +10,8 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
 
 afterEach(() => {
   cleanupKits()
+  // App-wide timers (a relaunch after a language switch, the login guard's) must not fire in the next test.
+  hostTimers.clearAll()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
