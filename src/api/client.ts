@@ -310,3 +310,13 @@ export const removeMyComment = (id: Id) => post('/comment/remove', { id })
 /** A new review of one bought item of an order. */
 export const postOrderComment = (record: { orderid: Id; proid: Id; skuid: Id; tabledir: string; score: number; content: string; images: string[] }) =>
   post('/comment/edit', { ...record, images: record.images.join('|') })
+
+// ---- after-sales ----
+
+export const getAftersaleList = (page = 1) => get('/aftersale/index', { page, limit: 10 })
+export const getAftersaleDetail = (id: Id) => get('/aftersale/view', { id })
+export const cancelAftersaleRequest = (id: Id) => post('/aftersale/cancel', { id })
+/** The goods row an after-sale request is about. */
+export const getAftersaleItem = (orderid: Id, proid: Id, skuid: Id) => get('/aftersale/init', { orderid, proid, skuid })
+export const postAftersale = (record: { orderid: Id; proid: Id; skuid: Id; aftersale_type: number; reason: string; refund_amount: number | string; description: string }) =>
+  post('/aftersale/edit', record)
