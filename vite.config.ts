@@ -1,9 +1,11 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './devserver/vite'
+import { preloadEntryPage } from './build/preloadEntryPage'
 
 export default defineConfig({
   plugins: [
@@ -11,6 +13,7 @@ export default defineConfig({
     // Vant components are imported on demand, with their styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     standInPlugin(),
+    preloadEntryPage('/src/pages/index/index.vue', 'pages/index/index'),
   ],
   resolve: {
     alias: {
@@ -18,6 +21,9 @@ export default defineConfig({
       '@dev': fileURLToPath(new URL('./devserver', import.meta.url)),
     },
   },
+  // The UI kit's modules (and the style entries the auto-import adds) are pre-bundled up front, so a
+  // page's first visit in `npm run dev` does not make the dev server re-optimise and reload.
+  optimizeDeps: { include: ['vant', 'vant/es', ...vantStyleEntries()] },
   // Only this machine reaches the dev and preview servers (and the stand-in's controls) unless
   // DEV_HOST opens them, e.g. DEV_HOST=0.0.0.0 to try the app from a phone on the same network.
   server: { port: 5173, host: process.env.DEV_HOST || 'localhost' },
@@ -27,3 +33,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
   },
 })
+
+/** The style entry of every Vant component ("vant/es/<name>/style/index"). */
+function vantStyleEntries(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}

@@ -149,3 +149,50 @@ test('the binding page says the environment is not ready in a browser', async ({
   await bind.locator('.bind-row[data-key="wechat"] .bind-row__btn').click()
   await expect(page.locator('.van-toast', { hasText: '系统环境未就绪' })).toBeVisible()
 })
+
+test('a member page without sign-in leads to the sign-in page and, once signed in, back to itself', async ({ page }) => {
+  await openRoute(page, 'pages/user/bind')
+  const login = onPage(page, 'pages/auth/login')
+  await expect(login).toBeVisible()
+  expect(page.url()).toContain('redirect=')
+  await login.locator('[data-test="account"]').fill(DEMO.account)
+  await login.locator('[data-test="password"]').fill(DEMO.password)
+  await login.locator('[data-test="submit"]').click()
+  const bind = onPage(page, 'pages/user/bind')
+  await expect(bind).toBeVisible()
+  await expect(login).toHaveCount(0)
+  await expect(bind.locator('.bind-row').first()).toBeVisible()
+})
+
+test('a large photo picked as the avatar is scaled down before the upload', async ({ page }) => {
+  await signIn(page, DEMO.account, DEMO.password)
+  await openRoute(page, 'pages/user/profile')
+  const profile = onPage(page, 'pages/user/profile')
+  await expect(profile.locator('.f-nickname input')).toHaveValue('澜町用户')
+  // A 3000×2000 photo with some detail, as a phone camera makes it.
+  const photo = await page.evaluate(async () => {
+    const c = document.createElement('canvas')
+    c.width = 3000
+    c.height = 2000
+    const g = c.getContext('2d')!
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`
+      g.fillRect((i * 97) % 3000, (i * 53) % 2000, 180, 120)
+    }
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.profile-avatar').click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo) })
+  await expect(page.locator('.van-toast', { hasText: '头像已上传，保存后生效' })).toBeVisible()
+  const avatar = profile.locator('.profile-avatar img')
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/u\/.+\.jpg$/)
+  const uploaded = await page.request.get((await avatar.getAttribute('src'))!)
+  expect(uploaded.headers()['content-type']).toBe('image/jpeg')
+  const size = await avatar.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight]
+  })
+  expect(size).toEqual([1280, 853])
+})

@@ -1,4 +1,4 @@
-// Browser tests: finds Chromium, builds the app (unless --no-build), then runs Playwright against the
+// Browser tests: finds Chromium (see find-chromium.mjs), builds the app (unless --no-build), then runs Playwright against the
 // built app served with the stand-in on a free port.
 //   node scripts/e2e.mjs [--no-build] [playwright args, e.g. e2e/home.spec.ts]
 // E2E_OUT sets the build folder (default dist), E2E_PORT the port.
@@ -6,11 +6,12 @@ import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { findChromium } from './find-chromium.mjs'
 
-const chromium = findChromium()
+const chromium = await findChromium()
 if (!chromium) {
-  console.error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its binary.')
+  console.error('No Chromium found: run npm install (it brings one), install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its binary.')
   process.exit(1)
 }
+if (chromium.source !== 'system' && chromium.source !== 'CHROMIUM_PATH') console.log(`Browser tests use ${chromium.source}`)
 
 const args = process.argv.slice(2)
 const noBuild = args.includes('--no-build')
@@ -35,4 +36,4 @@ const run = (cmd, cmdArgs, env = {}) => {
 
 if (!noBuild) run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'])
 const port = process.env.E2E_PORT || String(await freePort())
-run('npx', ['playwright', 'test', ...rest], { CHROMIUM_PATH: chromium, E2E_PORT: port, E2E_OUT: outDir })
+run('npx', ['playwright', 'test', ...rest], { ...chromium.env, CHROMIUM_PATH: chromium.path, E2E_PORT: port, E2E_OUT: outDir })

@@ -42,7 +42,7 @@ const shapes = {
 }
 const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)]
 for (const [name, file] of [['home', 'home'], ['category', 'category'], ['cart', 'cart'], ['user', 'user']]) {
-  for (const [suffix, color] of [['', '#999999'], ['-active', '#07C160']]) {
+  for (const [suffix, color] of [['', '#767676'], ['-active', '#05803F']]) {
     const c = hex(color)
     writeFileSync(`src/static/tab-${file}${suffix}.png`, png(S, S, (x, y) => (shapes[name](x, y) ? [...c, 255] : [0, 0, 0, 0])))
   }
@@ -50,4 +50,10 @@ for (const [name, file] of [['home', 'home'], ['category', 'category'], ['cart',
 // Placeholder picture for a missing image: light grey with a darker frame.
 writeFileSync('src/static/placeholder.png', png(120, 120, (x, y) => (inRect(x, y, 40, 40, 80, 80) && !inRect(x, y, 44, 44, 76, 76) ? [200, 200, 200, 255] : [240, 240, 240, 255])))
 // Logo: a green disc with a white ring.
-writeFileSync('src/static/logo.png', png(96, 96, (x, y) => (inCircle(x, y, 48, 48, 46) ? (inCircle(x, y, 48, 48, 26) && !inCircle(x, y, 48, 48, 18) ? [255, 255, 255, 255] : [7, 193, 96, 255]) : [0, 0, 0, 0])))
+writeFileSync('src/static/logo.png', png(96, 96, (x, y) => (inCircle(x, y, 48, 48, 46) ? (inCircle(x, y, 48, 48, 26) && !inCircle(x, y, 48, 48, 18) ? [255, 255, 255, 255] : [5, 128, 63, 255]) : [0, 0, 0, 0])))
+// Default avatar: a light grey disc with a person in a darker grey.
+writeFileSync('src/static/default-avatar.png', png(160, 160, (x, y) => {
+  if (!inCircle(x, y, 80, 80, 79)) return [0, 0, 0, 0]
+  const person = inCircle(x, y, 80, 62, 26) || (y >= 98 && inCircle(x, y, 80, 150, 50))
+  return person ? [200, 201, 204, 255] : [242, 243, 245, 255]
+}))

@@ -1,6 +1,7 @@
 // Start-up: the page host, the shared facilities and behaviour, then the App object, which launches
 // the first page.
 import { createApp } from 'vue'
+import '@/styles/theme.css'
 import '@/styles/base.css'
 import '@/styles/rtl.css'
 import App from './App.vue'
@@ -26,8 +27,21 @@ void host
   .start({ launch: { path: 'pages/index/index', query: launchQuery, ...(launchQuery.scene ? { scene: launchQuery.scene } : {}) } })
   .finally(() => {
     document.getElementById('launch')?.remove()
-    prefetchFailureUi()
+    afterFirstScreen(prefetchFailureUi)
   })
+
+/**
+ * Runs `fn` once the first screen's own loads are done (the window's load event, then a quiet moment),
+ * so that what it fetches does not compete with them; at the latest two seconds after the load event.
+ */
+function afterFirstScreen(fn: () => void): void {
+  const quiet = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
+    else setTimeout(fn, 200)
+  }
+  if (document.readyState === 'complete') quiet()
+  else window.addEventListener('load', quiet, { once: true })
+}
 
 /** What a failure shows (toasts and dialogs, the error and offline pages), fetched while there is a network. */
 function prefetchFailureUi(): void {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createKit, useFakeClock, type KitOptions } from '@/testing'
 import * as lang from '@/lang'
 import { TITLE_TABLE, sharedShow } from './startup'
+import { PAGES, findPage } from '@/config/pages'
 
 const CN = { code: 'cn', name: '中文', native: '中文' }
 const UG = { code: 'ug', name: 'Uyghur', native: 'ئۇيغۇرچە' }
@@ -46,9 +47,26 @@ async function startKit(opts: KitOptions = {}, url = '/pages/index/index') {
 }
 
 describe('title table', () => {
-  it('holds the 13 routes without a leading slash', () => {
-    expect(Object.keys(TITLE_TABLE)).toHaveLength(13)
-    expect(Object.keys(TITLE_TABLE).every((r) => r.startsWith('pages/'))).toBe(true)
+  it('holds the 13 rows of the specification: the host-bar pages but two, each with its key and table title', () => {
+    const rows: [route: string, key: string, title: string][] = [
+      ['pages/product/list', 'v_shangpinliebiao', '商品列表'],
+      ['pages/product/detail', 'v_shangpinxiangqing', '商品详情'],
+      ['pages/points/index', 'v_jifenshangcheng', '积分商城'],
+      ['pages/points/list', 'v_jifenshangpin', '积分商品'],
+      ['pages/points/search', 'v_sousuojifenshangpin', '搜索积分商品'],
+      ['pages/points/detail', 'v_shangpinxiangqing', '商品详情'],
+      ['pages/order/list', 'v_dingdanliebiao', '订单列表'],
+      ['pages/order/detail', 'v_dingdanxiangqing', '订单详情'],
+      ['pages/order/confirm', 'v_querendingdan', '确认订单'],
+      ['pages/cart/index', 'v_cart', '购物车'],
+      ['pages/coupon/center', 'v_youhuiquanzhongxin', '优惠券中心'],
+      ['pages/user/index', 'v_gerenzhongxin', '个人中心'],
+      ['pages/chat/index', 'v_zaixiankefu', '在线客服'],
+    ]
+    expect(TITLE_TABLE).toEqual(Object.fromEntries(rows.map(([route, key]) => [route, key])))
+    for (const [route, , title] of rows) expect(findPage(route), route).toMatchObject({ title, ownHeader: false })
+    const hostBar = PAGES.filter((p) => !p.ownHeader).map((p) => p.route)
+    expect(hostBar.filter((r) => !(r in TITLE_TABLE))).toEqual(['pages/join/index', 'pages/region/index'])
   })
 
   it.each([

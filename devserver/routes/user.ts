@@ -209,6 +209,12 @@ function checkPictureCode(s: StandIn, key: string, code: string): string {
   return ''
 }
 
+const NOT_BOUND: Record<string, string> = {
+  cn: '该第三方账号未绑定',
+  en: 'This outside account is not bound',
+  ug: 'بۇ سىرتقى ھېسابات باغلانمىغان',
+}
+
 // ---- seeding -----------------------------------------------------------------------------------------
 
 // Hashing is slow on purpose; the fixture passwords are hashed once per process, not at every reset.
@@ -296,7 +302,9 @@ export function user(r: Router, s: StandIn): void {
     // An open id alone proves nothing: the provider's token or code must have been issued for it.
     if (!checkOAuthProof(type, openid, ctx.params)) throw fail('第三方授权校验失败，请重新授权')
     const u = findUser(ctx.db, (o) => fields.some((f) => !!o[f] && String(o[f]) === openid))
-    if (!u) throw fail('该第三方账号未绑定')
+    // A real shop answers in the asked language; the app opens the binding page when the message
+    // holds its pack's "not bound" text.
+    if (!u) throw fail(NOT_BOUND[ctx.str('lang')] || NOT_BOUND.cn)
     return loginAnswer(ctx.db, u)
   })
 

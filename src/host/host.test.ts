@@ -205,6 +205,8 @@ describe('page host stack', () => {
     expect(document.title).toBe('购物车')
     kit.host.setNavigationBarTitle('Shopping cart')
     expect(document.title).toBe('Shopping cart')
+    kit.host.setNavigationBarTitle('')
+    expect(document.title).toBe('澜町商城')
     kit.unmount()
   })
 })

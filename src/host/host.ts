@@ -2,7 +2,7 @@
 // the way a phone-app runtime hosts its pages.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, ERROR_PAGE, OFFLINE_PAGE, findPage, type PageDef } from '@/config/pages'
-import { TAB_BAR } from '@/config/app'
+import { TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
 import { createTimerSet, type TimerSet } from './timers'
 import { buildSearch, parseUrl } from './url'
 
@@ -447,7 +447,8 @@ export class Host {
   private syncTitle(): void {
     if (typeof document === 'undefined') return
     const top = this.top()
-    document.title = top?.title || TAB_BAR.items[0].text
+    // Without a page title (none open yet, or a page cleared its own) the window keeps the app's name.
+    document.title = top?.title || WINDOW_DEFAULTS.navigationBarTitleText
   }
 
   // ---- address bar -------------------------------------------------------------------------

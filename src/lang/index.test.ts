@@ -154,8 +154,8 @@ describe('tab bar and direction', () => {
     expect(k.tabs()).toEqual(['Start', '商品', '购物车', 'Me'])
   })
 
-  it('marks the document right to left for ug only', async () => {
-    await langKit({ storage: { app_lang: 'ug', app_lang_list: [CN, UG] } })
+  it('marks the document right to left for ug only, with a valid language tag for each code', async () => {
+    await langKit({ storage: { app_lang: 'ug', app_lang_list: [CN, EN, UG] } })
     expect(lang.applyDirection()).toBe(true)
     expect(document.documentElement.getAttribute('dir')).toBe('rtl')
     expect(document.documentElement.getAttribute('lang')).toBe('ug')
@@ -163,6 +163,9 @@ describe('tab bar and direction', () => {
     expect(lang.applyDirection()).toBe(false)
     expect(document.documentElement.hasAttribute('dir')).toBe(false)
     expect(document.documentElement.getAttribute('lang')).toBe('zh-CN')
+    lang.set('en')
+    lang.applyDirection()
+    expect(document.documentElement.getAttribute('lang')).toBe('en')
   })
 
   it('init shows the cached pack at once, then the fetched one', async () => {
@@ -215,6 +218,17 @@ describe('first launch', () => {
     expect(await again).toBe('cn')
     expect(k.fake.records.actionSheets).toHaveLength(1)
     expect(k.routes()).toEqual(['pages/user/index'])
+  })
+
+  it('asks for the list once at launch: the choice waits for the request that init started', async () => {
+    const k = await langKit()
+    k.fake.sheetAnswers.push(2)
+    lang.init()
+    const done = lang.firstLaunch()
+    await k.advance(800)
+    expect(k.fake.records.actionSheets[0].itemList).toEqual(['中文', 'English', 'ئۇيغۇرچە'])
+    expect(await done).toBe('ug')
+    expect(k.sent('/common/lang_list')).toHaveLength(1)
   })
 
   it('with a stored code completes with it and asks nothing', async () => {

@@ -80,6 +80,8 @@ let builtIn: LanguageEntry[] = [{ code: 'cn', name: '中文', native: '中文' }
 // Reactive so views re-render when the list or the pack arrive.
 const list = shallowRef<LanguageEntry[]>(builtIn.map((e) => ({ ...e })))
 const pack = shallowRef<LanguagePack>({})
+/** The list request `init` started, which the first-launch choice waits for instead of asking again. */
+let launchList: Promise<LanguageEntry[]> | null = null
 
 /**
  * Starts the module afresh from storage: the built-in list (named from the stored pack) and the
@@ -89,6 +91,7 @@ export function resetLanguage(): void {
   builtIn = makeBuiltIn()
   list.value = builtIn.map((e) => ({ ...e }))
   pack.value = {}
+  launchList = null
   loadCache()
 }
 
@@ -196,6 +199,12 @@ export function applyTabBar(): void {
   })
 }
 
+/** The document's language tag for a pack code: the shop's "cn" is zh-CN; other codes are tags already. */
+export function languageTag(code: string): string {
+  if (code === 'cn' || !code) return 'zh-CN'
+  return /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i.test(code) ? code : 'zh-CN'
+}
+
 export function applyDirection(): boolean {
   let rtl = false
   try {
@@ -203,8 +212,7 @@ export function applyDirection(): boolean {
     rtl = code === RTL_CODE
     const root = typeof document !== 'undefined' ? document.documentElement : null
     if (root) {
-      // The document carries a language tag ("cn" is no tag; its text is Chinese as written in China).
-      root.setAttribute('lang', code === 'cn' ? 'zh-CN' : code)
+      root.setAttribute('lang', languageTag(code))
       if (rtl) root.setAttribute('dir', 'rtl')
       else root.removeAttribute('dir')
     }
@@ -288,7 +296,9 @@ function wait(ms: number): Promise<void> {
 export async function firstLaunch(): Promise<string> {
   const stored = textOf(read(STORAGE_LANG))
   if (stored) return stored
-  await fetchLangList()
+  const pendingList = launchList
+  launchList = null
+  await (pendingList ?? fetchLangList())
   if (list.value.length < 2) return set(get())
   await wait(800)
   // Chosen meanwhile (e.g. through the home header): the sheet is not offered any more.
@@ -303,7 +313,8 @@ export function init(): void {
   loadCache()
   applyTabBar()
   const asked = get()
-  void fetchLangList().then(() => {
+  launchList = fetchLangList()
+  void launchList.then(() => {
     // A stored language that only the fresh list knows: its pack was not asked for yet.
     const now = get()
     if (now !== asked) void fetchPack(now).then(applyTabBar)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
 import { createFetchHttp } from './http'
 import { createBrowserOpener } from './browser'
+import { fitWithin } from './media'
 
 describe('web storage', () => {
   it.each([
@@ -71,5 +72,16 @@ describe('system browser', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await createBrowserOpener().openUrl('HTTPS://shop.example.com/a')
     expect(open).toHaveBeenCalledWith('HTTPS://shop.example.com/a', '_blank', 'noopener,noreferrer')
+  })
+})
+
+describe('compressed picks', () => {
+  it.each([
+    [4000, 3000, 1280, 960],
+    [2000, 3000, 853, 1280],
+    [1280, 720, 1280, 720],
+    [300, 200, 300, 200],
+  ])('a %i×%i picture is scaled to %i×%i', (w, h, width, height) => {
+    expect(fitWithin(w, h)).toEqual({ width, height })
   })
 })

@@ -229,8 +229,11 @@ export interface PickedImage {
   size: number
 }
 export interface MediaFacility {
-  pickImages(opts?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** `sizeType` ['compressed'] scales large photos down before they are handed over. */
+  pickImages(opts?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedImage[]>
   previewImages(opts: { urls: string[]; current?: number | string }): void
+  /** Starts fetching a picture the page is about to show, ahead of the rendering; settles when it has come (or failed). */
+  preloadImage?(url: string): Promise<void>
 }
 
 export interface VideoController {

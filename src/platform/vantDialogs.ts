@@ -9,10 +9,15 @@ import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, Toa
 
 let loadingOpen = false
 
+// Names for assistive technology: the kit's popups carry role="dialog" without one, its dialog points
+// aria-labelledby at a text instead of an element, and a closing overlay is a button without a name.
+const named = (label: string) => ({ 'aria-label': label || undefined, 'aria-labelledby': undefined })
+const CLOSE_OVERLAY = { overlayProps: { 'aria-label': '关闭' } as Record<string, unknown> }
+
 export function toast(opts: ToastOptions): void {
   loadingOpen = false
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false, wordBreak: 'break-word' })
+  showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false, wordBreak: 'break-word', ...named(opts.title) })
 }
 
 export function hideToast(): void {
@@ -24,7 +29,7 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || '',
     message: opts.content || '',
     confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: '#07C160',
+    ...named(opts.title || opts.content || ''),
   }
   try {
     if (opts.showCancel === false) await showDialog(base)
@@ -37,7 +42,8 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(opts: LoadingOptions): void {
   loadingOpen = true
-  showLoadingToast({ message: opts.title || '', forbidClick: opts.mask !== false, duration: 0 })
+  // Touches are blocked only when the caller asks for it (the Parts say which overlays block).
+  showLoadingToast({ message: opts.title || '', forbidClick: opts.mask === true, duration: 0, ...named(opts.title || '') })
 }
 
 export function hideLoading(): void {
@@ -69,6 +75,8 @@ export function actionSheet(opts: ActionSheetOptions): Promise<number> {
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          ...named(opts.title || '请选择'),
+          ...CLOSE_OVERLAY,
           // Vant reports the closing before the choice (a tick later): let the choice win.
           'onUpdate:show': (v: boolean) => {
             if (!v) setTimeout(() => finish(-1))

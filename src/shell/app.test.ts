@@ -5,7 +5,7 @@ import { globalData } from '@/host'
 import { platform, setPlatform, type PushMessage } from '@/platform'
 import { setAppVersion, pushLog } from '@dev/routes/shell'
 import App from '@/App.vue'
-import { captureSpread, checkAppUpdate, doAppUpdate, handlePushPayload, todayText, versionCompare, type AppVersionInfo } from './app'
+import { captureSpread, checkAppUpdate, createAppHandlers, doAppUpdate, handlePushPayload, todayText, versionCompare, type AppVersionInfo } from './app'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 const pages = Object.fromEntries(
@@ -325,6 +325,9 @@ describe('launch, show and back press', () => {
     })
     const k = await appKit({ pages: { 'pages/index/index': Bottom } })
     expect(await k.host.systemBack()).toBe(true)
+    expect(handled).toHaveBeenCalledTimes(1)
+    // A back navigation the app made itself is not the user's press: the page is not asked.
+    expect(createAppHandlers(k.host).onBackPress!({ from: 'navigateBack' })).toBe(false)
     expect(handled).toHaveBeenCalledTimes(1)
   })
 

@@ -1,7 +1,9 @@
 // The home page's sections: nine requests that leave together, each filling its own section in
 // whatever order the answers arrive. A failed or empty answer leaves its section empty.
-import { ref, type Ref } from 'vue'
-import { getBannerList, getCouponList, getNewsList, getProductList, getSpecialList } from '@/api'
+import { reactive, ref, type Ref } from 'vue'
+import { getBannerList, getCouponList, getNewsList, getProductList, getSpecialList, normalizeMediaUrl } from '@/api'
+import { platform } from '@/platform'
+import { usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
 import { rowsOf, type Row } from './homeFormat'
@@ -18,6 +20,34 @@ export function useHomeFeed() {
   const newsList = ref<Row[]>([])
   const coupons = ref<Row[]>([])
   const { countdowns, start: startCountdown } = useHomeCountdown()
+  /**
+   * Sections still waiting for their first answer. Their boxes keep the size they will have (the
+   * banner, the navigation row, the shelves), so nothing below them moves when the answers arrive.
+   */
+  const pending = reactive<Record<HomeSectionName, boolean>>({
+    banners: true,
+    nav: true,
+    special: true,
+    tier: true,
+    score: true,
+    trend: true,
+  })
+  const settle = (name: HomeSectionName) => () => {
+    pending[name] = false
+  }
+  /**
+   * The first banner picture has come (or there is none). What the first screen does not need, such
+   * as the icon font of the navigation glyphs, waits for it, so as not to compete with it.
+   */
+  const firstPictureDone = ref(false)
+  const timers = usePageTimers()
+  const FIRST_PICTURE_WAIT = 3000
+  timers.setTimeout(() => {
+    firstPictureDone.value = true
+  }, FIRST_PICTURE_WAIT)
+  const pictureDone = () => {
+    firstPictureDone.value = true
+  }
 
   /** Fills one section from its request; the rows kept are the first `max` (all when absent). */
   function fill(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number): Promise<void> {
@@ -36,10 +66,16 @@ export function useHomeFeed() {
     return getBannerList().then(
       (rows) => {
         banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+        // The first picture is the largest thing on the screen: fetch it while the feed renders.
+        const first = banners.value[0]?.thumb
+        const preload = first ? platform().media.preloadImage?.(normalizeMediaUrl(first)) : undefined
+        if (preload) void preload.then(pictureDone)
+        else pictureDone()
       },
       (err) => {
         console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
         banners.value = []
+        pictureDone()
       },
     )
   }
@@ -67,12 +103,12 @@ export function useHomeFeed() {
   /** Starts all nine requests at once; resolves when every section has its answer. */
   function loadAll(): Promise<void> {
     return Promise.all([
-      loadBanners(),
-      loadNav(),
-      loadSpecials(),
-      fill(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4),
-      fill(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4),
-      fill(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4),
+      loadBanners().then(settle('banners')),
+      loadNav().then(settle('nav')),
+      loadSpecials().then(settle('special')),
+      fill(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4).then(settle('tier')),
+      fill(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4).then(settle('score')),
+      fill(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4).then(settle('trend')),
       fill(newProducts, () => getProductList({ page: 1, pageSize: 6, order: 'id desc' })),
       fill(newsList, () => getNewsList({ page: 1, pageSize: 5 }), 5),
       fill(coupons, () => getCouponList(1, 1), 6),
@@ -90,6 +126,10 @@ export function useHomeFeed() {
     newsList,
     coupons,
     countdowns,
+    pending,
+    firstPictureDone,
     loadAll,
   }
 }
+
+export type HomeSectionName = 'banners' | 'nav' | 'special' | 'tier' | 'score' | 'trend'

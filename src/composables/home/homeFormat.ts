@@ -80,8 +80,11 @@ export function remainingText(endTime: unknown, nowSec: number): string | null {
   return `${pad2(h)}:${pad2(m)}:${pad2(s)}`
 }
 
+/** The offer has an end time: read as a number first, so the text "0" counts as none, like the number 0. */
 export function hasEndTime(p: Row): boolean {
-  return isShown(p.special_end_time)
+  const v = p.special_end_time
+  if (!isShown(v)) return false
+  return Number(String(v).trim()) !== 0
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type Failure } from '@dev/index'
 import { login } from '@/api'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
@@ -57,12 +57,11 @@ describe('password recovery: the SMS switch', () => {
 
   it('shows only the notice until the status has arrived', async () => {
     const server = createStandIn()
-    server.inject('/user/sms_status', { delay: 40 })
+    // Long enough that a busy machine mounts the page before the answer comes.
+    server.inject('/user/sms_status', { delay: 1500 })
     const kit = await mountPage(GETPWD, {}, { pages: STUBS, server })
     expect(has(kit, 'notice')).toBe(true)
-    await new Promise((r) => setTimeout(r, 80))
-    await kit.flush()
-    expect(has(kit, 'form')).toBe(true)
+    await vi.waitFor(() => expect(has(kit, 'form')).toBe(true), { timeout: 5000 })
   })
 })
 

@@ -38,16 +38,18 @@ describe('sign-in page: opening', () => {
     expect(kit.sent('/common/payment_config')).toHaveLength(0)
   })
 
+  const ALL_OFF = { social_wechat: 0, social_qq: 0, social_sina: 0, social_douyin: 0, social_alipay: 0, social_dingtalk: 0, social_facebook: 0 }
   it.each([
-    ['missing switches stay on', {}, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['"1" as text is on', { social_qq: '1', social_facebook: '1' }, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['0 and "0" are off', { social_qq: 0, social_sina: '0' }, ['wechat', 'douyin', 'alipay', 'dingtalk', 'facebook']],
-    ['social 0 hides the whole row', { social: 0, social_qq: 1 }, []],
-  ])('shows the outside-service buttons by the switches: %s', async (_name, answer, keys) => {
+    ['missing switches stay on', {}, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['"1" as text is on', { social_qq: '1', social_facebook: '1' }, ['wechat', 'qq', 'sina', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['0 and "0" are off', { social_qq: 0, social_sina: '0' }, ['wechat', 'douyin', 'alipay', 'dingtalk', 'facebook'], true],
+    ['social 0 hides the whole row', { social: 0, social_qq: 1 }, [], false],
+    ['every service off keeps the divider while social is on', ALL_OFF, [], true],
+  ])('shows the outside-service buttons by the switches: %s', async (_name, answer, keys, row) => {
     const kit = await withConfig({ code: 1, msg: 'ok', data: answer })
     const shown = topPage(kit).findAll('.auth-social__item').map((b) => b.attributes('data-test')!.replace('social-', ''))
     expect(shown).toEqual(keys)
-    expect(has(kit, 'social-row')).toBe(keys.length > 0)
+    expect(has(kit, 'social-row')).toBe(row)
   })
 
   it('shows all seven buttons when the switches cannot be read', async () => {
@@ -96,12 +98,33 @@ describe('sign-in page: password sign-in', () => {
     expect(kit.routes()).toEqual(['pages/site/map'])
   })
 
-  it('lands on the home tab when the sign-in page was the only page', async () => {
+  it.each([
+    ['no redirect', undefined, ['pages/index/index'], {}],
+    ['a page of the table, by redirect', '/pages/site/map?x=a%26b', ['pages/site/map'], { x: 'a&b' }],
+    ['a tab page, by switching tabs', '/pages/user/index?tab=1', ['pages/user/index'], {}],
+    ['a route outside the table', '/pages/nowhere/index', ['pages/index/index'], {}],
+    ['the QR confirmation', '/pages/qrlogin/confirm?ticket=abc', ['pages/index/index'], {}],
+    ['another sign-in page', '/pages/auth/reg', ['pages/index/index'], {}],
+    ['an outside address', 'https://evil.example.com/pages/site/map', ['pages/index/index'], {}],
+  ])('after the guard relaunched it alone, a sign-in leads on with %s', async (_name, target, routes, query) => {
     useFakeClock()
-    const kit = await mountPage(LOGIN, { redirect: encodeURIComponent('/pages/order/list?signid=2') }, { pages: STUBS })
+    const pages = { ...STUBS, 'pages/user/index': STUBS['pages/site/map'] }
+    const kit = await mountPage(LOGIN, target === undefined ? {} : { redirect: target }, { pages })
     await signIn(kit, 'demo', 'demo123')
     await kit.advance(1000)
-    expect(kit.routes()).toEqual(['pages/index/index'])
+    await kit.flush()
+    expect(kit.routes()).toEqual(routes)
+    expect(kit.stack().at(-1)?.query).toEqual(query)
+  })
+
+  it('goes back to the page below, not to `redirect`, when it was opened on top', async () => {
+    useFakeClock()
+    const kit = await mountPage('pages/site/map', {}, { pages: STUBS })
+    await kit.host.open('/' + LOGIN + '?redirect=' + encodeURIComponent('/pages/about/index'))
+    await kit.flush()
+    await signIn(kit, 'demo', 'demo123')
+    await kit.advance(1000)
+    expect(kit.routes()).toEqual(['pages/site/map'])
   })
 
   it('does not act on a page that is already gone when the delay ends', async () => {

@@ -17,7 +17,7 @@ function section(kit: Kit, name: string) {
 }
 
 function cards(kit: Kit, name: string) {
-  return section(kit, name).findAll('.home-card')
+  return section(kit, name).findAll('.home-card:not(.home-card--ghost)')
 }
 
 function countdownTexts(kit: Kit): string[] {
@@ -46,6 +46,7 @@ afterEach(() => {
 })
 
 describe('home page', () => {
+  // The first test of the file also compiles the page and its parts: slow on a busy machine.
   it('fills every section from the stand-in, unscoped while no sub-site is chosen', async () => {
     const kit = await mountPage(HOME)
     expect(kit.wrapper.find('.home-header__city').text()).toContain('主站')
@@ -55,7 +56,7 @@ describe('home page', () => {
     const navItem = (label: string) => kit.wrapper.findAll('.home-nav__item').find((b) => b.text() === label)!
     expect(navItem('领券中心').find('img').attributes('src')).toMatch(/^http.*nav-coupon/)
     expect(navItem('限时特价').find('img').exists()).toBe(false)
-    expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true)
+    await vi.waitFor(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
     expect(cards(kit, 'special').length).toBe(4)
     expect(cards(kit, 'tier').length).toBe(4)
     expect(cards(kit, 'score').length).toBe(4)
@@ -74,9 +75,11 @@ describe('home page', () => {
       ['4', 'hits desc'],
       ['6', 'id desc'],
     ])
+    expect(kit.sent('/product/index').map((r) => r.params.page)).toEqual(['1', '1', '1', '1'])
     expect(kit.sent('/product/special')[0].params).toMatchObject({ limit: '4' })
+    expect(kit.sent('/news/index')[0].params).toMatchObject({ page: '1', pageSize: '5' })
     expect(kit.sent('/coupon/list')[0].params).toMatchObject({ status: '1', page: '1' })
-  })
+  }, 40_000)
 
   it('sends all nine section requests before any answer arrives', async () => {
     const server = createStandIn()
@@ -85,6 +88,10 @@ describe('home page', () => {
     const sent = server.log.map((l) => l.path).filter((p) => SECTION_PATHS.includes(p))
     expect(sent.length).toBe(9)
     expect(cards(kit, 'special').length).toBe(0)
+    // While waiting, the boxes of known size are there already, so nothing moves when the answers come.
+    expect(kit.wrapper.find('.home-banners--loading').exists()).toBe(true)
+    expect(kit.wrapper.find('[data-section="nav"]').exists()).toBe(true)
+    for (const name of ['special', 'tier', 'score', 'trend']) expect(section(kit, name).findAll('.home-card--ghost').length, name).toBe(4)
   })
 
   it('hides the coupons when none come, and keeps the trending title without cards', async () => {
@@ -166,6 +173,29 @@ describe('home page', () => {
     expect(countdownTexts(kit)).toEqual(['计算中', '计算中', '-'])
     // Without a special price the card shows the normal price, struck through beside itself.
     expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00¥10')
+  })
+
+  it('reads an end time as a number first: the text "0" shows no countdown, like the number 0', async () => {
+    useFakeClock()
+    const now = Math.floor(Date.now() / 1000)
+    const server = createStandIn()
+    const offer = (id: number, end: unknown) => ({ id, title: String(id), price: '10', special_price: '8', special_end_time: end })
+    server.inject('/product/special', { code: 1, msg: 'success', data: { list: [offer(1, '0'), offer(2, 0), offer(3, String(now + 60)), offer(4, '')] } })
+    const kit = await mountPage(HOME, {}, { server })
+    expect(countdownTexts(kit)).toEqual(['-', '-', '00:01:00', '-'])
+  })
+
+  it.each([
+    ['"0.00" counts as present', '0.00', '满0.00元可用'],
+    ['the number 0', 0, '无门槛'],
+    ['an empty text', '', '无门槛'],
+    ['a missing one', undefined, '无门槛'],
+    ['a number', 50, '满50元可用'],
+  ])('a coupon whose use_price is %s shows its condition', async (_name, usePrice, text) => {
+    const server = createStandIn()
+    server.inject('/coupon/list', { code: 1, msg: 'success', data: { list: [{ id: 1, title: '券', price: '5', ...(usePrice === undefined ? {} : { use_price: usePrice }) }] } })
+    const kit = await mountPage(HOME, {}, { server })
+    expect(section(kit, 'coupons').find('.home-coupon__cond').text()).toBe(text)
   })
 
   it('shows the prices, coupon conditions and news badges as the shop sends them', async () => {

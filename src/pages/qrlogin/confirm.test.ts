@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFakeClock, mountPage, type Kit } from '@/testing'
 import { createStandIn, type StandIn } from '@dev/index'
@@ -62,14 +62,13 @@ describe('QR sign-in confirmation', () => {
   it('shows the card at once with the fallback name, then the fetched user', async () => {
     const server = createStandIn()
     const ticket = issueQrTicket(server).ticket
-    server.inject('/user/info', { delay: 30 })
+    // Long enough that a busy machine mounts the page before the answer comes.
+    server.inject('/user/info', { delay: 1500 })
     const kit = await mountSignedIn('pages/qrlogin/confirm', { ticket }, { server })
     expect(card(kit).find('.qr-name').text()).toBe('用户')
     expect(card(kit).find('.account-avatar__initial').text()).toBe('用')
 
-    await new Promise((r) => setTimeout(r, 60))
-    await kit.flush()
-    expect(card(kit).find('.qr-name').text()).toBe(DEMO.nickname)
+    await vi.waitFor(() => expect(card(kit).find('.qr-name').text()).toBe(DEMO.nickname), { timeout: 5000 })
     expect(card(kit).find('img.account-avatar__img').attributes('src')).toContain('/uploads/pic/avatar-demo.svg')
   })
 

@@ -45,10 +45,9 @@ describe('profile: load', () => {
     expect(kit.wrapper.find('.f-mobile .van-tag').text()).toBe('已绑定')
   })
 
-  it('an empty avatar shows the placeholder and an empty birthday the hint', async () => {
+  it('an empty avatar shows the default picture and an empty birthday the hint', async () => {
     const kit = await mountWithProfile({ avatar: '', birthday: '', nickname: 'x' })
-    expect(kit.wrapper.find('.profile-avatar img').exists()).toBe(false)
-    expect(kit.wrapper.find('.profile-avatar .account-avatar__icon').exists()).toBe(true)
+    expect(kit.wrapper.find('.profile-avatar img').attributes('src')).toMatch(/default-avatar/)
     expect(input(kit, 'f-birthday').value).toBe('')
     expect(input(kit, 'f-birthday').placeholder).toBe('请选择生日')
   })

@@ -1,0 +1,162 @@
+// Lighthouse (mobile, default simulated throttling) on the built app served with the stand-in.
+// Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
+// several runs, so that any page can be measured the same way.
+//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--json file] [route ...]
+// Routes are page routes such as pages/auth/login (a query may follow); default: home and sign-in.
+// --lang stores the language before the app starts (default: a first visit, nothing stored).
+// chrome-launcher and puppeteer-core are Lighthouse's own (its dependencies), used the way its API expects.
+import { spawn, spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { launch } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
+import { findChromium } from './find-chromium.mjs'
+
+const argv = process.argv.slice(2)
+const opt = (name, dflt) => {
+  const i = argv.indexOf(name)
+  if (i < 0) return dflt
+  const v = argv[i + 1]
+  argv.splice(i, 2)
+  return v
+}
+const noBuild = argv.includes('--no-build')
+const positional = () => argv.filter((a) => a !== '--no-build')
+const runs = Math.max(1, Number(opt('--runs', '3')) || 3)
+const langCode = opt('--lang', '')
+const jsonOut = opt('--json', '')
+const routes = positional().length ? positional() : ['pages/index/index', 'pages/auth/login']
+const outDir = process.env.LH_OUT || 'dist'
+
+const chromium = await findChromium()
+if (!chromium) {
+  console.error('No Chromium found (see scripts/find-chromium.mjs).')
+  process.exit(1)
+}
+
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+if (!noBuild) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const port = await freePort()
+const origin = `http://127.0.0.1:${port}`
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env,
+  detached: true,
+})
+const stopServer = () => {
+  try {
+    process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopServer)
+
+const results = []
+let browser
+try {
+  await waitFor(`${origin}/api.php/v1/common/ping`)
+  browser = await launch({
+    chromePath: chromium.path,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    envVars: { ...process.env, ...chromium.env },
+    logLevel: 'silent',
+  })
+  for (const route of routes) {
+    const url = `${origin}/#/${route.replace(/^\//, '')}`
+    const lhrs = []
+    for (let i = 0; i < runs; i++) lhrs.push((await audit(url, browser.port)).lhr)
+    const lhr = computeMedianRun(lhrs)
+    const row = figures(route, lhr)
+    results.push({ ...row, failedNodes: failedNodes(lhr), runs: lhrs.map((l) => figures(route, l)) })
+    print(row, lhrs.length)
+  }
+} finally {
+  await browser?.kill()
+  stopServer()
+}
+if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results, null, 2))
+
+async function audit(url, chromePort) {
+  const flags = { port: chromePort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }
+  if (!langCode) return lighthouse(url, flags)
+  // A returning shopper: the language is stored before the app starts, and Lighthouse keeps storage.
+  const pptr = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromePort}` })
+  try {
+    const page = await pptr.newPage()
+    await page.goto(`${origin}/api.php/v1/common/ping`)
+    await page.evaluate((v) => {
+      localStorage.clear()
+      localStorage.setItem('lt:app_lang', JSON.stringify({ v }))
+    }, langCode)
+    return await lighthouse(url, { ...flags, disableStorageReset: true }, undefined, page)
+  } finally {
+    await pptr.disconnect()
+  }
+}
+
+function figures(route, lhr) {
+  const a = lhr.audits
+  return {
+    route,
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcpMs: Math.round(a['largest-contentful-paint']?.numericValue ?? NaN),
+    cls: Number((a['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
+    tbtMs: Math.round(a['total-blocking-time']?.numericValue ?? NaN),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    // How fast this machine ran at the time; simulated throttling assumes a free desktop CPU (about 1500+).
+    benchmarkIndex: Math.round(lhr.environment?.benchmarkIndex ?? 0),
+    failedA11y: Object.values(lhr.categories.accessibility?.auditRefs ?? [])
+      .map((ref) => a[ref.id])
+      .filter((x) => x && x.score !== null && x.score < 1 && x.scoreDisplayMode === 'binary')
+      .map((x) => x.id),
+  }
+}
+
+/** For --json: where each failed accessibility audit found its faults. */
+function failedNodes(lhr) {
+  const out = {}
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const audit = lhr.audits[ref.id]
+    if (!audit || audit.score === null || audit.score >= 1) continue
+    out[ref.id] = (audit.details?.items ?? []).map((it) => it.node?.selector || it.node?.snippet || '').slice(0, 20)
+  }
+  return out
+}
+
+function print(r, n) {
+  const lcp = (r.lcpMs / 1000).toFixed(2)
+  console.log(
+    `${r.route.padEnd(24)} score ${String(r.score).padStart(3)}  LCP ${lcp} s  CLS ${r.cls.toFixed(3)}  TBT ${r.tbtMs} ms  accessibility ${r.accessibility}  (median of ${n}, CPU benchmark ${r.benchmarkIndex})`,
+  )
+  if (r.failedA11y.length) console.log(`${''.padEnd(24)} accessibility audits failed: ${r.failedA11y.join(', ')}`)
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port: p } = srv.address()
+      srv.close(() => resolve(p))
+    })
+  })
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the preview server did not answer at ${url}`)
+}
