@@ -24,6 +24,8 @@ function orderToReview(server: StandIn, signid = 3) {
 }
 
 async function typeInto(kit: Kit, index: number, text: string) {
+  // The editor's record may still be on its way on a busy machine.
+  await vi.waitFor(() => expect(kit.wrapper.find(`[data-test="content-${index}"]`).exists()).toBe(true))
   await kit.wrapper.find(`[data-test="content-${index}"]`).setValue(text)
 }
 
