@@ -85,7 +85,7 @@ function listOf(kind: string, ctx: Ctx): Row {
 
 // ---- access to paid articles ----------------------------------------------------------------------
 
-interface Access {
+export interface Access {
   bought: boolean
   /** Unix seconds; 0 = no end. */
   expireTime: number
@@ -94,7 +94,7 @@ interface Access {
 }
 
 /** The reader's latest purchase of an item: a paid order of this run, else one of the shop's history. */
-function accessOf(ctx: Ctx, tabledir: string, id: number, validDays: number, price: number): Access {
+export function accessOf(ctx: Ctx, tabledir: string, id: number, validDays: number, price: number): Access {
   const user = ctx.user
   if (!user) return { bought: false, expireTime: 0, free: false }
   const paid = ordersOf(ctx, user.id)

@@ -23,6 +23,7 @@ import { checkout } from './checkout'
 import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { contentMedia } from './contentMedia'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -49,4 +50,5 @@ export const families: Family[] = [
   product,
   content,
   contentDetail,
+  contentMedia,
 ]

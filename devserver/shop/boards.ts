@@ -98,7 +98,7 @@ export function allReviews(ctx: Ctx): StoredReview[] {
 }
 
 export function reviewRow(r: StoredReview): Record<string, unknown> {
-  return { ...r, star: r.score, pics: r.images, addtime_str: dateTimeText(r.addtime) }
+  return { ...r, realname: r.realname ?? r.nickname, star: r.score, pics: r.images, addtime_str: dateTimeText(r.addtime) }
 }
 
 export function boardRoutes(r: Router): void {

@@ -28,6 +28,8 @@ export interface FakeRecords {
   shares: ShareOptions[]
   previews: { urls: string[]; current?: number | string }[]
   events: { name: string; payload: unknown }[]
+  /** What pages asked of a video player, by element id. */
+  video: { id: string; op: 'play' | 'pause' | 'seek'; at?: number }[]
 }
 
 export interface FakePlatform {
@@ -65,6 +67,7 @@ export function createFakePlatform(server: StandIn, opts: FakeOptions = {}): Fak
     shares: [],
     previews: [],
     events: [],
+    video: [],
   }
   const control: FakeHttpControl = { offline: false }
   const fake: FakePlatform = {
@@ -134,7 +137,13 @@ export function createFakePlatform(server: StandIn, opts: FakeOptions = {}): Fak
       },
       previewImages: (o) => void records.previews.push({ urls: [...o.urls], current: o.current }),
     },
-    video: { controller: () => ({ play: () => undefined, pause: () => undefined, seek: () => undefined }) },
+    video: {
+      controller: (id) => ({
+        play: () => void records.video.push({ id, op: 'play' }),
+        pause: () => void records.video.push({ id, op: 'pause' }),
+        seek: (at) => void records.video.push({ id, op: 'seek', at }),
+      }),
+    },
     events: {
       emit: (name, payload) => {
         records.events.push({ name, payload })
