@@ -24,8 +24,6 @@ function orderToReview(server: StandIn, signid = 3) {
 }
 
 async function typeInto(kit: Kit, index: number, text: string) {
-  // The editor's record may still be on its way on a busy machine.
-  await vi.waitFor(() => expect(kit.wrapper.find(`[data-test="content-${index}"]`).exists()).toBe(true), { timeout: 8000 })
   await kit.wrapper.find(`[data-test="content-${index}"]`).setValue(text)
 }
 
@@ -149,7 +147,6 @@ describe('review editor', () => {
     const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     kit.fake.pickedImages.push([{ name: 'a.png' }, { name: 'b.png' }])
     server.inject('/upload/image', { delay: 60, times: 1 })
-    await vi.waitFor(() => expect(kit.wrapper.find('[data-test="content-0"]').exists()).toBe(true), { timeout: 8000 })
     const pick = kit.vm<{ chooseImage: (i: number) => Promise<void> }>().chooseImage(0)
     await new Promise((r) => setTimeout(r, 20))
     expect(kit.fake.loadingShown()).toBe(true)
