@@ -47,7 +47,7 @@ async function startKit(opts: KitOptions = {}, url = '/pages/index/index') {
 }
 
 describe('title table', () => {
-  it('holds the 13 rows of the specification: the host-bar pages but two, each with its key and table title', () => {
+  it('holds the 13 title rows: the host-bar pages but two, each with its key and table title', () => {
     const rows: [route: string, key: string, title: string][] = [
       ['pages/product/list', 'v_shangpinliebiao', '商品列表'],
       ['pages/product/detail', 'v_shangpinxiangqing', '商品详情'],

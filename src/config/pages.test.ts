@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, PAGES, findPage } from './pages'
 import { TAB_BAR } from './app'
 
-// The page table as the specification lists it, entry page first: route, title, and "host bar" or
+// The page table as the shop defines it, entry page first: route, title, and "host bar" or
 // the tab index where they apply; every other page draws its own header.
 const SPEC = `
 pages/index/index "澜町商城" (tab 0); pages/product/list "商品列表" (host bar, tab 1); pages/product/detail "商品详情" (host bar); pages/join/index "地区加盟" (host bar); pages/product/search "搜索";
@@ -29,7 +29,7 @@ function specRows() {
 }
 
 describe('page table', () => {
-  it('holds the 74 pages of the specification, in order, with their titles, header styles and tab indices', () => {
+  it('holds the 74 pages, in order, with their titles, header styles and tab indices', () => {
     const rows = specRows()
     expect(rows).toHaveLength(74)
     expect(PAGES.map((p) => ({ ...p }))).toEqual(rows)
@@ -38,7 +38,7 @@ describe('page table', () => {
     expect(findPage('pages/unknown/index')).toBeUndefined()
   })
 
-  it('has the four tab items of the specification, each on the page marked with its index', () => {
+  it('has the four tab items, each on the page marked with its index', () => {
     expect(TAB_BAR.items.map((i) => [i.route, i.text])).toEqual([
       ['pages/index/index', '首页'],
       ['pages/product/list', '商品'],

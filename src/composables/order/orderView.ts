@@ -72,7 +72,7 @@ export function normalizeOrder(answer: unknown): Rec {
   return o
 }
 
-/** The specification of a goods row: each option name with its choice, else its `sku_title` (or `att_title`). */
+/** The chosen options of a goods row: each option name with its choice, else its `sku_title` (or `att_title`). */
 export function specText(row: Rec): string {
   const names = Array.isArray(row.att_title_arr) ? row.att_title_arr : []
   const values = Array.isArray(row.spec_title_arr) ? row.spec_title_arr : []
