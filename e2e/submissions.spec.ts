@@ -202,6 +202,30 @@ const ROADS: Road[] = [
       return setpwd.locator('.setpwd-submit')
     },
   },
+  {
+    name: 'feedback',
+    path: '/feedback/edit',
+    async prepare(page, request) {
+      await signedIn(page, request, DEMO.account, DEMO.password)
+      await openRoute(page, 'pages/feedback/edit')
+      const form = onPage(page, 'pages/feedback/edit')
+      await form.locator('[data-test="content"]').fill('希望订单列表可以按时间筛选')
+      return form.locator('[data-test="submit"]')
+    },
+  },
+  {
+    name: 'promoter application',
+    path: '/user/applyDistributor',
+    async prepare(page, request) {
+      await signedIn(page, request, DEMO.account, DEMO.password)
+      await openRoute(page, 'pages/user/index')
+      return onPage(page, 'pages/user/index').locator('.user-services__item[data-id="apply"]')
+    },
+    async after(page) {
+      // The taps raise one confirmation; it is answered yes.
+      await page.locator('.van-dialog__confirm').click()
+    },
+  },
 ]
 
 const TAPS: [name: string, tap: (target: Locator) => Promise<void>][] = [

@@ -5,6 +5,7 @@ import { fail, type Ctx, type Router, type StandIn, type StandInUser } from '../
 import { registerPeek } from '../controls'
 import { checkPassword, findUser, hashPassword, issueToken, publicUser, revokeTokens } from '../users'
 import { checkOAuthProof } from '../oauthProof'
+import { memberCounts } from './member'
 // The user family imports this module too; only functions cross, so the cycle is harmless.
 import { checkSentCode, LOGIN_LOCK, MAX_LOGIN_FAILURES, smsOpen } from './user'
 
@@ -188,7 +189,10 @@ const mergeFailures = (s: StandIn) => s.db.family('merge-failures', () => new Ma
 // ---- routes --------------------------------------------------------------------------------------
 
 export function account(r: Router, s: StandIn): void {
-  r.get('/user/info', (ctx) => userRecord(ctx.requireUser()))
+  r.get('/user/info', (ctx) => {
+    const u = ctx.requireUser()
+    return { ...userRecord(u), ...memberCounts(ctx, u) }
+  })
 
   r.get('/user/profile', (ctx) => profileOf(ctx.requireUser()))
 

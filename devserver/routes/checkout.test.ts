@@ -3,6 +3,7 @@ import { createStandIn, type StandIn } from '../index'
 import { issueToken } from '../users'
 import { itemKindLookup, registerItemKind, type ItemSummary } from '../shop/items'
 import { hasPaidFor, ownOrder } from '../shop/orders'
+import { couponStore } from '../shop/coupons'
 import type { Ctx } from '../core'
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> & { list?: Record<string, unknown>[] } }
@@ -49,6 +50,13 @@ const order = (over: Record<string, unknown> = {}) => ({
 function demo() {
   const s = createStandIn()
   return { s, token: issueToken(s.db, 1001), other: issueToken(s.db, 1002) }
+}
+
+/** Gives the demo user a usable coupon of the shop. */
+function hold(s: StandIn, couponid: number) {
+  const store = couponStore(s.db)
+  const now = Math.floor(Date.now() / 1000)
+  store.holdings.push({ mycoupon_id: store.next++, userid: 1001, couponid, signid: 1, start_time: now - 60, end_time: now + 86400 })
 }
 
 const restore: (() => void)[] = []
@@ -106,20 +114,32 @@ describe('stand-in checkout prices', () => {
   })
 
   it.each([
-    ['a coupon of another kind', { coupon_json: '4@15.00' }, '不适用'],
-    ['a threshold that is not met', { coupon_json: '3@50.00' }, '未满足使用条件'],
-    ['a coupon that does not stack beside another', { sku_json: '8:0:1', coupon_json: '2@10.00|1@20.00' }, '不可叠加'],
-    ['a coupon the user does not hold', { coupon_json: '9@5.00' }, '优惠券不存在或已使用'],
-    ['coupons on special-offer goods', { sku_json: '1:101:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
-    ['an address of another user', { addressid: 4 }, '请选择收货地址'],
-    ['express to an area without delivery', { addressid: 3 }, '该地区暂不支持配送'],
-    ['an unknown pay method', { pay_method: 'bitcoin' }, '不支持的支付方式'],
-    ['an invoice without a title', { invoice_type: 1, tax_payer: '9133' }, '请填写发票抬头'],
-  ])('refuses %s', async (_n, over, msg) => {
+    ['a coupon of another kind', [4], { coupon_json: '4@15.00' }, '不适用'],
+    ['a threshold that is not met', [3], { coupon_json: '3@50.00' }, '未满足使用条件'],
+    ['a coupon that does not stack beside another', [], { sku_json: '8:0:1', coupon_json: '2@10.00|1@20.00' }, '不可叠加'],
+    ['a coupon the user does not hold', [], { coupon_json: '9@5.00' }, '优惠券不存在或已使用'],
+    ['a used coupon', [], { coupon_json: '5@30' }, '优惠券不存在或已使用'],
+    ['coupons on special-offer goods', [], { sku_json: '1:101:1', coupon_json: '2@10.00' }, '特价商品不支持使用优惠券'],
+    ['an address of another user', [], { addressid: 4 }, '请选择收货地址'],
+    ['express to an area without delivery', [], { addressid: 3 }, '该地区暂不支持配送'],
+    ['an unknown pay method', [], { pay_method: 'bitcoin' }, '不支持的支付方式'],
+    ['an invoice without a title', [], { invoice_type: 1, tax_payer: '9133' }, '请填写发票抬头'],
+  ])('refuses %s', async (_n, held, over, msg) => {
     const { s, token } = demo()
+    for (const id of held) hold(s, id)
     const a = await call(s, token, '/order/create', order(over))
     expect(a.code).toBe(0)
     expect(a.msg).toContain(msg)
+  })
+
+  it('lists at checkout the usable coupons that fit the goods, thresholds included', async () => {
+    const { s, token } = demo()
+    hold(s, 4)
+    hold(s, 12)
+    const list = async (sku: string) => (await call(s, token, '/coupon/available', { sku_json: sku, tabledir: 'product' }, 'GET')).data!.list!.map((c) => c.id)
+    // 4 is for videos, 12 for product 1 only; 5 is used, 6 and 7 have expired.
+    expect(await list('6:0:1')).toEqual([1, 2])
+    expect(await list('1:101:1')).toEqual([1, 2, 12])
   })
 
   it('answers freight, free shipping and no delivery by the address', async () => {

@@ -4,10 +4,13 @@
 // service, and the order record. The server prices every order from its own catalogue and rules: the
 // amounts the app sends (freight, tax, special discount, coupon face values) are never taken.
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
-import { PRODUCTS, COUPONS, productCard } from '../fixtures/home'
-import { COUPON_RULES, FLAT_FREIGHT, FREE_SHIPPING_FROM, HELD_COUPONS, OFFLINE_BANKS, PICKUP_POINTS, TAX_CONFIG } from '../fixtures/checkout'
+import { PRODUCTS, productCard } from '../fixtures/home'
+import { FLAT_FREIGHT, FREE_SHIPPING_FROM, OFFLINE_BANKS, PICKUP_POINTS, TAX_CONFIG } from '../fixtures/checkout'
+import { findCoupon, usableHoldings, type Holding } from '../shop/coupons'
 import { findProduct, findSku, stockOf, unitPrice } from '../shop/cart'
 import { lookupItem } from '../shop/items'
+import { isVirtual as isVirtualProduct, remainQty } from '../shop/limits'
+import { detailOf } from '../fixtures/product'
 import { addOrder, allOrders, hasPaidFor, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
 import { registerPeek } from '../controls'
 import { deliversTo, ownAddress, type StoredAddress } from './address'
@@ -31,19 +34,10 @@ const nowSec = () => Math.floor(Date.now() / 1000)
 
 // ---- state -------------------------------------------------------------------------------------
 
-interface HeldCoupon {
-  couponid: number
-  userid: number
-  /** 1 unused, 2 used. */
-  status: number
-  order_id?: number
-}
-
 const state = (db: Db) =>
   db.family('checkout', () => ({
     taxConfig: { ...TAX_CONFIG } as Record<string, unknown>,
     nextInvoice: 1,
-    held: Object.entries(HELD_COUPONS).flatMap(([uid, ids]) => ids.map((couponid) => ({ couponid, userid: Number(uid), status: 1 }) as HeldCoupon)),
   }))
 
 // ---- goods -------------------------------------------------------------------------------------
@@ -93,12 +87,17 @@ function parseGoodsLines(text: string): GoodsLine[] {
   return out
 }
 
-function productLine(g: GoodsLine): PricedLine {
+function productLine(ctx: Ctx, user: StandInUser, g: GoodsLine): PricedLine & { virtual: boolean } {
   const p = findProduct(g.id)
   if (!p) throw fail('商品不存在或已下架')
   const stock = stockOf(p, g.skuid)
   if (stock === undefined) throw fail('请选择商品规格')
   if (g.quantity > stock) throw fail(`${p.title} 库存不足`)
+  // The product's own purchase rules: a minimum quantity and a limit per user over all their orders.
+  const d = detailOf(p.id)
+  if (d.min_buy && d.min_buy > 1 && g.quantity < d.min_buy) throw fail(`${p.title} ${d.min_buy}件起购`)
+  const remain = remainQty(ctx, user.id, p.id)
+  if (remain !== undefined && g.quantity > remain) throw fail(`${p.title} 每人限购${d.limit_per_user}件`)
   const sku = findSku(p, g.skuid)
   const card = productCard(p, nowSec())
   const unit = cents(unitPrice(p, g.skuid))
@@ -136,6 +135,7 @@ function productLine(g: GoodsLine): PricedLine {
     buyScore: (p.product_score || 0) * g.quantity,
     special,
     sortid: p.sortid,
+    virtual: isVirtualProduct(p.id),
   }
 }
 
@@ -215,8 +215,13 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
   let isVirtual = CONTENT_KINDS.includes(module)
   let isScorePay = false
   let isMixed = false
+  let allVirtual = module === 'product'
   const lines: PricedLine[] = goods.map((g) => {
-    if (module === 'product') return productLine(g)
+    if (module === 'product') {
+      const l = productLine(ctx, user, g)
+      allVirtual &&= l.virtual
+      return l
+    }
     if (module === 'points') {
       const l = pointsLine(ctx, g)
       if (l.mode === 2) isScorePay = true
@@ -227,6 +232,8 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
     return contentLine(ctx, user, module, g)
   })
   if (new Set(goods.map((g) => `${g.id}:${g.skuid}`)).size !== goods.length) throw fail('商品信息有误')
+  // Virtual products (delivered after purchase) need no delivery.
+  if (module === 'product' && allVirtual) isVirtual = true
   const totalCents = lines.reduce((n, l) => n + l.moneyCents, 0)
   const originalCents = lines.reduce((n, l) => n + l.originalCents, 0)
   const special = lines.some((l) => l.special)
@@ -275,10 +282,12 @@ function freightFor(p: PricedGoods, a: StoredAddress): Freight {
 // ---- coupons -----------------------------------------------------------------------------------
 
 /** A coupon of the shop as the checkout lists it. */
-export function couponOffer(id: number): Record<string, unknown> | undefined {
-  const c = COUPONS.find((x) => Number(x.id) === id)
+function couponOffer(db: Db, id: number): Record<string, unknown> | undefined {
+  const c = findCoupon(db, id)
   if (!c) return undefined
-  return { ...c, ...(COUPON_RULES[id] || { is_repeat: 0, group_json: '0', info_json: '0', sort_json: '0' }), valid_text: '领取后30天内有效' }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { startsIn, endsIn, stock, ...rest } = c
+  return { ...rest }
 }
 
 function listed(v: unknown): number[] {
@@ -290,9 +299,11 @@ function listed(v: unknown): number[] {
     .filter((n) => n > 0)
 }
 
-/** Whether a coupon may be used on these goods (its threshold aside). */
-function couponApplies(c: Record<string, unknown>, p: PricedGoods): boolean {
+/** Whether a coupon may be used on these goods by this user (its threshold aside). */
+function couponApplies(c: Record<string, unknown>, p: PricedGoods, user: StandInUser): boolean {
   if (p.module === 'points') return false
+  const groups = listed(c.group_json)
+  if (groups.length && !groups.includes(Number(user.group_id) || 0)) return false
   const scope = String(c.tabledir || '')
   if (scope && scope !== 'user' && scope !== p.module) return false
   const products = listed(c.info_json)
@@ -302,32 +313,31 @@ function couponApplies(c: Record<string, unknown>, p: PricedGoods): boolean {
   return true
 }
 
-function heldUnused(db: Db, userId: number): HeldCoupon[] {
-  return state(db).held.filter((h) => h.userid === userId && h.status === 1)
-}
-
 /** The coupon discount of a selection, after the server's own checks; refuses what does not apply. */
-function couponDiscount(ctx: Ctx, userId: number, p: PricedGoods, couponJson: string): { cents: number; ids: number[] } {
+function couponDiscount(ctx: Ctx, user: StandInUser, p: PricedGoods, couponJson: string): { cents: number; holdings: Holding[] } {
   const ids = couponJson
     .split('|')
     .map((x) => x.trim())
     .filter(Boolean)
     .map((x) => Number(x.split('@')[0]))
-  if (!ids.length) return { cents: 0, ids: [] }
+  if (!ids.length) return { cents: 0, holdings: [] }
   if (ids.some((n) => !Number.isInteger(n) || n <= 0) || new Set(ids).size !== ids.length) throw fail('优惠券信息有误')
   if (p.discountCents > 0) throw fail('特价商品不支持使用优惠券')
-  const held = heldUnused(ctx.db, userId)
+  const held = usableHoldings(ctx.db, user.id)
   let sum = 0
+  const spent: Holding[] = []
   const offers = ids.map((id) => {
-    const c = couponOffer(id)
-    if (!c || !held.some((h) => h.couponid === id)) throw fail('优惠券不存在或已使用')
-    if (!couponApplies(c, p)) throw fail(`优惠券“${c.title}”不适用于当前商品`)
+    const c = couponOffer(ctx.db, id)
+    const holding = held.find((h) => h.couponid === id)
+    if (!c || !holding) throw fail('优惠券不存在或已使用')
+    spent.push(holding)
+    if (!couponApplies(c, p, user)) throw fail(`优惠券“${c.title}”不适用于当前商品`)
     if (cents(c.use_price) > 0 && cents(c.use_price) > p.totalCents) throw fail(`优惠券“${c.title}”未满足使用条件`)
     sum += cents(c.price)
     return c
   })
   if (offers.length > 1 && offers.some((c) => Number(c.is_repeat) !== 1)) throw fail('不可叠加的券需单独使用')
-  return { cents: Math.max(0, Math.min(sum, p.totalCents - 1)), ids }
+  return { cents: Math.max(0, Math.min(sum, p.totalCents - 1)), holdings: spent }
 }
 
 // ---- tax ---------------------------------------------------------------------------------------
@@ -381,12 +391,30 @@ function payableOrder(ctx: Ctx, user: StandInUser): StoredOrder {
   return o
 }
 
+/**
+ * "/coupon/available" in the checkout's form (`sku_json` and `tabledir`): the user's usable coupons that
+ * apply to these goods, thresholds included (the checkout drops those it does not reach). The coupon
+ * family serves the endpoint and hands this form here.
+ */
+export function checkoutCoupons(ctx: Ctx): Record<string, unknown> {
+  const user = ctx.requireUser()
+  const p = priceGoods(ctx, user, ctx.str('tabledir') || 'product', ctx.str('sku_json'))
+  const list = usableHoldings(ctx.db, user.id)
+    .map((h) => couponOffer(ctx.db, h.couponid))
+    .filter((c): c is Record<string, unknown> => !!c && couponApplies(c, p, user))
+  return { list }
+}
+
 // ---- sample orders -----------------------------------------------------------------------------
 
 function sampleLine(productId: number, quantity: number): OrderLine {
   const p = PRODUCTS.find((x) => x.id === productId)!
   const card = productCard(p, nowSec())
-  return { productid: p.id, skuid: '0', quantity, price: money(cents(unitPrice(p, '0'))), original_price: money(cents(p.price)), title: p.title, thumb: String(card.thumb), product_score: p.product_score || 0 }
+  // Goods with variants were bought in their first variant.
+  const sku = p.sku_json?.[0]
+  const skuid = sku ? String(sku.id) : '0'
+  const original = sku && Number(sku.price) > 0 ? sku.price : p.price
+  return { productid: p.id, skuid, quantity, price: money(cents(unitPrice(p, skuid))), original_price: money(cents(original)), title: p.title, thumb: String(card.thumb), sku_title: sku ? sku.title : '', product_score: p.product_score || 0 }
 }
 
 const HOME: StoredOrder['address'] = { consignee: '张小明', mobile: '13800000001', detail: '文三路 100 号 澜町大厦 8 楼', area_title: '浙江省/杭州市/西湖区' }
@@ -475,22 +503,6 @@ export function checkout(r: Router, s: StandIn): void {
 
   r.get('/common/tax_config', (ctx) => ({ ...state(ctx.db).taxConfig }))
 
-  // The checkout form names the goods; without them the coupons on offer are listed.
-  r.get('/coupon/available', (ctx) => {
-    const user = ctx.user
-    const skuJson = ctx.str('sku_json')
-    if (!skuJson) {
-      const held = user ? state(ctx.db).held.filter((h) => h.userid === user.id) : []
-      return COUPONS.map((c) => couponOffer(Number(c.id))!).map((c) => ({ ...c, is_received: held.some((h) => h.couponid === c.id) ? 1 : 0, can_claim: 1 }))
-    }
-    const me = ctx.requireUser()
-    const p = priceGoods(ctx, me, ctx.str('tabledir') || 'product', skuJson)
-    const list = heldUnused(ctx.db, me.id)
-      .map((h) => couponOffer(h.couponid))
-      .filter((c): c is Record<string, unknown> => !!c && couponApplies(c, p))
-    return { list }
-  })
-
   r.post('/order/create', (ctx) => {
     const user = ctx.requireUser()
     const module = ctx.str('module') || 'product'
@@ -516,7 +528,7 @@ export function checkout(r: Router, s: StandIn): void {
       }
     }
 
-    const coupon = couponDiscount(ctx, user.id, p, ctx.str('coupon_json'))
+    const coupon = couponDiscount(ctx, user, p, ctx.str('coupon_json'))
 
     let invoice: StoredInvoice | undefined
     let tax = 0
@@ -572,15 +584,11 @@ export function checkout(r: Router, s: StandIn): void {
       ...(address ? { address: { consignee: address.consigner, mobile: address.mobile, detail: address.address, area_title: address.area_title } } : {}),
       ...(pickup ? { pickup: { name: pickup.title, address: pickup.address, contact: pickup.contact, mobile: pickup.mobile, business_hours: pickup.business_hours } } : {}),
       note,
-      coupon_ids: coupon.ids,
+      coupon_ids: coupon.holdings.map((h) => h.mycoupon_id),
       ...(invoice ? { invoice } : {}),
       spread: ctx.str('spread'),
     })
-    for (const id of coupon.ids) {
-      const h = heldUnused(ctx.db, user.id).find((x) => x.couponid === id)!
-      h.status = 2
-      h.order_id = order.id
-    }
+    for (const h of coupon.holdings) h.signid = 2
     // Nothing to pay: a free exchange is done at once.
     if (amount === 0 && p.totalScore === 0) markPaid(order, payMethod || 'score')
     return { order_id: order.id, id: order.id, out_trade_no: order.order_sn, amount: order.amount, score: order.score }
@@ -590,7 +598,7 @@ export function checkout(r: Router, s: StandIn): void {
     const user = ctx.requireUser()
     const o = ownOrder(ctx, user.id, ctx.params.id)
     if (!o) throw fail('订单不存在')
-    return orderRecord(o)
+    return orderRecord(o, undefined, ctx.db)
   })
 
   // The phone's payment service: the parameters of a payment request. Only a paid order is answered

@@ -3,6 +3,7 @@
 import { fail, type Ctx, type Router } from '../core'
 import { dateTimeText } from '../fixtures/home'
 import { couponStore, findCoupon, isExpired, type ShopCoupon } from '../shop/coupons'
+import { checkoutCoupons } from './checkout'
 
 const PAGE = 20
 const nowSec = () => Math.floor(Date.now() / 1000)
@@ -19,9 +20,9 @@ function offerRow(ctx: Ctx, c: ShopCoupon, now: number): Record<string, unknown>
 
 
 export function coupon(r: Router): void {
-  // The checkout asks the same endpoint with other parameters; without `mode` "all" another handler
-  // of the checkout family answers, so this one only serves the centre's mode.
+  // The checkout asks the same endpoint with its goods (`sku_json`): the checkout family answers that form.
   r.get('/coupon/available', (ctx) => {
+    if (ctx.str('sku_json')) return checkoutCoupons(ctx)
     if (ctx.str('mode') !== 'all') throw fail('缺少参数')
     const now = nowSec()
     const page = Math.max(1, Math.floor(ctx.num('page', 1)))

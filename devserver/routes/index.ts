@@ -20,10 +20,14 @@ import { question } from './question'
 import { address } from './address'
 import { invoice } from './invoice'
 import { checkout } from './checkout'
+import { orders } from './orders'
 import { product } from './product'
 import { content } from './content'
 import { contentDetail } from './contentDetail'
+import { productList } from './productList'
+import { points } from './points'
 import { contentMedia } from './contentMedia'
+import { member } from './member'
 
 // One family a line, so that families added side by side merge cleanly.
 export const families: Family[] = [
@@ -47,8 +51,12 @@ export const families: Family[] = [
   address,
   invoice,
   checkout,
+  orders,
   product,
   content,
   contentDetail,
+  productList,
+  points,
   contentMedia,
+  member,
 ]

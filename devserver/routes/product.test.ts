@@ -28,7 +28,10 @@ describe('stand-in product detail', () => {
     expect(p.morepics_arr).toHaveLength(4)
     expect(p.related.map((r: { id: number }) => r.id)).toContain(1)
     expect(p).not.toHaveProperty('city_area')
-    expect(viewsOf({ db: s.db } as never, 1001).map((v) => v.tableid)).toEqual([1])
+    // The view goes to the front of the user's history (which holds sample views already), once.
+    const seen = viewsOf({ db: s.db } as never, 1001).map((v) => `${v.tabledir}:${v.tableid}`)
+    expect(seen[0]).toBe('product:1')
+    expect(seen.filter((v) => v === 'product:1')).toHaveLength(1)
     expect((await call(s, '', '/product/view', { id: 1 })).data).toMatchObject({ is_favorited: 0, fb_realname: '' })
     expect(await call(s, '', '/product/view', { id: 999 })).toMatchObject({ code: 0 })
   })

@@ -67,3 +67,8 @@ export function favoriteRoutes(r: Router): void {
     return { list, total: rows.length }
   })
 }
+
+/** How many favourites a user holds (the user record's `fav_count`). */
+export function favoriteCount(ctx: Ctx, userId: number): number {
+  return store(ctx).rows.filter((f) => f.userid === userId).length
+}

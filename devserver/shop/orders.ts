@@ -1,6 +1,8 @@
 // The order store: every order of every user, shared by the families that create, list, pay, review
 // and count orders, and by the content families that unlock bought items.
 import type { Ctx, Db } from '../core'
+import { aftersaleStore, type StoredAftersale } from './aftersales'
+import { detailOf } from '../fixtures/product'
 
 export interface OrderLine {
   /** Goods id of the line's kind (product, points item, news, video, down). */
@@ -83,6 +85,12 @@ export interface StoredOrder {
   receivetime?: number
   logistics_company?: string
   logistics_no?: string
+  /** 1: shipped by the system as soon as it is paid (points goods). */
+  is_auto_ship?: number
+  shop_note?: string
+  after_sale_valid_days?: number
+  /** The file a virtual product delivers, shown once it is paid. */
+  download_link?: string
   [key: string]: unknown
 }
 
@@ -132,8 +140,61 @@ function timeText(sec: number | undefined): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-/** An order as "/order/view" answers it (the fields the order pages read). */
-export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 1000)): Record<string, unknown> {
+/** Order statuses whose goods rows show their after-sale state (paid through finished, not "to review" 4). */
+export const AFTERSALE_ROW_STATUSES = [1, 2, 3, 5, 6]
+
+/** Days after receipt (else payment) in which an after-sale may be asked for. */
+export const AFTERSALE_DAYS = 15
+
+/** The end of the after-sale window in Unix seconds; 0 when the order has neither been paid nor received. */
+export function aftersaleDeadline(o: StoredOrder): number {
+  const base = Number(o.receivetime) || Number(o.paytime) || 0
+  if (!base) return 0
+  const days = Number(o.after_sale_valid_days) > 0 ? Math.floor(Number(o.after_sale_valid_days)) : AFTERSALE_DAYS
+  return base + days * 86400
+}
+
+/** Whether the order's goods may be asked for an after-sale at all: money-paid physical products. */
+export function aftersaleKind(o: StoredOrder): boolean {
+  return o.tabledir === 'product' && !o.is_virtual && !o.is_score_order && !o.is_mixed_order
+}
+
+const AFTERSALE_TYPE_TEXT: Record<number, string> = { 1: '退货退款', 2: '仅退款', 3: '换货' }
+
+/** The latest request of one goods row that was not withdrawn (a rejected one still shows). */
+export function latestRequest(db: Db, orderid: number, proid: number, skuid: string): StoredAftersale | undefined {
+  return aftersaleStore(db)
+    .rows.filter((a) => a.orderid === orderid && a.proid === proid && a.skuid === skuid && a.signid !== 9)
+    .sort((a, b) => b.id - a.id)[0]
+}
+
+/** The after-sale fields of one goods row: its request, and whether a new one may be asked for. */
+export function lineAftersale(o: StoredOrder, l: OrderLine, db: Db | undefined, nowSec: number): Record<string, unknown> {
+  const skuid = String(l.skuid || '0')
+  const req = db ? latestRequest(db, o.id, l.productid, skuid) : undefined
+  const deadline = aftersaleDeadline(o)
+  const open = !!req && (req.signid === 1 || req.signid === 2)
+  const allowed = aftersaleKind(o) && AFTERSALE_ROW_STATUSES.includes(o.signid) && deadline > nowSec && !open
+  return {
+    can_aftersale: allowed ? 1 : 0,
+    aftersale_expire_time: allowed ? timeText(deadline) : '',
+    ...(req ? { aftersale_id: req.id, aftersale_status: req.signid, aftersale_method: AFTERSALE_TYPE_TEXT[req.aftersale_type] || '' } : {}),
+  }
+}
+
+/** The file a paid virtual product order delivers: its own, else its product's; empty before payment. */
+function downloadLinkOf(o: StoredOrder): string {
+  if (!o.is_virtual || o.tabledir !== 'product' || !PAID_STATUSES.includes(o.signid)) return ''
+  if (o.download_link) return o.download_link
+  for (const l of o.lines) {
+    const link = detailOf(l.productid).purchase_download_link
+    if (link) return String(link)
+  }
+  return ''
+}
+
+/** An order as "/order/view" answers it (the fields the order pages read); with `db` its goods rows carry their after-sales. */
+export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 1000), db?: Db): Record<string, unknown> {
   const goods = o.lines.map((l) => ({
     product_id: l.productid,
     sku_id: l.skuid,
@@ -146,7 +207,9 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     score: l.score || 0,
     product_score: l.product_score || 0,
     can_aftersale: !o.is_virtual && [1, 2, 3, 5, 6].includes(o.signid) ? 1 : 0,
+    ...(db ? lineAftersale(o, l, db, nowSec) : {}),
   }))
+  const requests = db ? goods.map((g) => (g as Record<string, unknown>).aftersale_id).filter(Boolean) : []
   const a = o.address
   return {
     id: o.id,
@@ -160,7 +223,7 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     is_mixed_order: o.is_mixed_order || 0,
     is_special: o.is_special || 0,
     is_pickup: o.delivery_type === 2 ? 1 : 0,
-    is_auto_ship: 0,
+    is_auto_ship: o.is_auto_ship ? 1 : 0,
     addtime: o.addtime,
     addtime_str: timeText(o.addtime),
     paytime: o.paytime || 0,
@@ -183,8 +246,11 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     logistics_company: o.logistics_company || '',
     logistics_no: o.logistics_no || '',
     note: o.note || '',
-    shop_note: '',
-    after_sale_valid_days: 15,
+    shop_note: o.shop_note || '',
+    after_sale_valid_days: Number(o.after_sale_valid_days) > 0 ? Number(o.after_sale_valid_days) : AFTERSALE_DAYS,
+    ...(requests.length ? { aftersale_id: requests[requests.length - 1] } : {}),
+    show_download: downloadLinkOf(o) ? 1 : 0,
+    download_link: downloadLinkOf(o),
     invoice: o.invoice ? { ...o.invoice } : undefined,
     goods_info: goods,
   }

@@ -1,6 +1,6 @@
 // The view history the stand-in keeps by itself: every detail family calls `recordView` when a
 // signed-in user opens an item.
-import type { Ctx } from '../core'
+import type { Ctx, Db } from '../core'
 
 export interface ViewRecord {
   id: number
@@ -30,4 +30,10 @@ export function viewsOf(ctx: Ctx, userId: number): ViewRecord[] {
 export function clearViews(ctx: Ctx, userId: number, tabledir: string): void {
   const s = store(ctx)
   s.rows = s.rows.filter((r) => !(r.userid === userId && r.tabledir === tabledir))
+}
+
+/** Adds a view as it stood at `viewtime` (sample data); add the oldest first, as views come in. */
+export function seedView(db: Db, userid: number, tabledir: string, tableid: number, viewtime: number): void {
+  const s = store({ db } as Ctx)
+  s.rows.push({ id: s.next++, userid, tabledir, tableid, viewtime })
 }

@@ -183,6 +183,12 @@ export const getFavoriteList = (page = 1, tabledir = 'all') => get('/favorite/in
 export const addFavorite = (tableid: Id, tabledir?: string) => post('/favorite/add', { tableid, tabledir: tabledir || 'product' })
 export const removeFavorite = (tableid: Id, tabledir?: string) =>
   post('/favorite/remove', { tableid, tabledir: tabledir || 'product' })
+export const getMyFeedback = (page = 1, limit = 10) => get('/feedback/my', { page, limit })
+export const viewMyFeedback = (id: Id) => get('/feedback/view', { id })
+export const deleteMyFeedback = (id: Id) => post('/feedback/delete', { id })
+/** The user's own feedback ticket: `images` are the uploaded addresses joined by "|". */
+export const sendMyFeedback = (record: { type: number; content: string; contact: string; images: string }) => post('/feedback/edit', record)
+export const getSiteModules = () => get('/common/modules')
 export const getJoinInfo = () => get('/join/index', withCity())
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
 export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
@@ -217,11 +223,14 @@ export const getCartList = () => get('/cart/index')
 export const addCart = (productid: Id, skuid: Id, quantity: number = 1, price: number | string = 0) =>
   post('/cart/add', { productid, skuid, quantity, price })
 export const updateCart = (tableid: Id, skuid: Id, quantity: number) => post('/cart/update', { tableid, skuid, quantity })
-export const deleteCart = (skuid: Id) => post('/cart/delete', { skuid })
+/** A row goes by its SKU id with its product id beside it, or by its `cart_key` alone (no product id). */
+export const deleteCart = (skuid: Id, productid?: Id) => post('/cart/delete', productid === undefined ? { skuid } : { skuid, productid })
 export const clearCart = () => post('/cart/clear')
 export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query))
 export const getPointsCategories = () => get('/points/category', withCity())
 export const getPointsDetail = (id: Id) => get('/points/view', { id })
+/** The signed-in user's points (`user_score`), as the points goods and their checkout read them. */
+export const getRechargeIndex = () => get('/recharge/index')
 
 // ---- checkout, orders and after-purchase ----
 
@@ -230,18 +239,42 @@ export const getAddressDetail = (id: Id) => get('/address/view', { id })
 export const saveAddress = (record: ParamsIn) => post('/address/edit', record)
 export const deleteAddress = (id: Id) => post('/address/delete', { id })
 export const setDefaultAddress = (id: Id) => post('/address/setDefault', { id })
-export const getOrderList = (signid: Id = '', page = 1) => get('/order/index', { signid: signid === '' ? 'all' : signid, page })
+/** A page of ten of the user's orders of one status tab ('' for all), matching the keyword. */
+export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
+  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword })
 export const getOrderCounts = () => get('/order/counts')
 export const getOrderDetail = (id: Id) => get('/order/view', { id })
 export const createOrder = (record: ParamsIn) => post('/order/create', record)
 export const confirmReceive = (id: Id) => post('/order/confirm', { id })
 export const cancelOrder = (id: Id) => post('/order/cancel', { id })
+/** Deletes a closed order: the cancel endpoint with `force` 1. */
+export const deleteOrder = (id: Id) => post('/order/cancel', { id, force: 1 })
 export const getCouponList = (status: Id = 1, page = 1) => get('/coupon/list', { status, page })
 export const receiveCoupon = (couponid: Id) => post('/coupon/receive', { couponid })
 export const getCommentList = (tabledir: string, infoid: Id, page = 1) => get('/comment/index', { tabledir, infoid, page })
 export const submitComment = (tabledir: string, infoid: Id, content: string, score = 5) =>
   post('/comment/add', { tabledir, infoid, content, score })
 export const getPaymentConfig = () => get('/common/payment_config')
+
+// The checkout, payment, address and invoice pages.
+export const getCheckoutInfo = (sku_json: string, module: string) => get('/order/checkout_info', { sku_json, module })
+export const calcFreight = (address_id: Id, sku_json: string, module: string) => post('/order/calc_freight', { address_id, sku_json, module })
+export const getPickupList = (addressid: Id = 0) => get('/order/pickup_list', { addressid })
+export const getOfflineBanks = () => get('/order/offline_banks')
+export const getCheckoutCoupons = (sku_json: string, tabledir: string) => get('/coupon/available', { sku_json, tabledir })
+export const getTaxConfig = () => get('/common/tax_config')
+export const getInvoiceUserList = () => get('/invoice/user_list')
+export const getUserScore = () => get('/recharge/index')
+export const getUserProfile = () => get('/user/profile')
+export const doPay = (id: Id, pay_method: string) => post('/order/dopay', { id, pay_method })
+export const balancePay = (id: Id, source?: 'score') => post('/order/balancepay', source ? { id, source } : { id })
+export const getAreaChildren = (parentid: Id = 0) => get('/area/children', { parentid })
+export const getInvoiceList = (page = 1, limit = 10) => get('/invoice/index', { page, limit })
+export const setDefaultInvoice = (id: Id) => post('/invoice/setdefault', { id })
+export const deleteInvoice = (id: Id) => post('/invoice/delete', { id })
+export const getInvoiceDetail = (id: Id) => get('/invoice/view', { id })
+export const saveInvoice = (record: ParamsIn) => post('/invoice/edit', record)
+export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit })
 
 // ---- content ----
 

@@ -18,7 +18,8 @@ export interface TabItemDef {
 // The tab texts in grey and the brand green, both darkened from the design's #999999 and #07C160 so
 // that the 10 px labels meet contrast on white.
 export const TAB_BAR = {
-  color: '#767676',
+  // The table's #999999 and #07C160 fail text contrast on white; the same greys and green, darker.
+  color: '#707070',
   selectedColor: '#05803F',
   backgroundColor: '#ffffff',
   borderStyle: 'black',

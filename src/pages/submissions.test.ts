@@ -170,6 +170,30 @@ const ROADS: [name: string, road: Road][] = [
       tap: (kit) => click(kit, '.setpwd-submit'),
     },
   ],
+  [
+    'feedback',
+    {
+      path: '/feedback/edit',
+      open: async (s) => {
+        const kit = await signedIn(s, 'pages/feedback/edit')
+        await typeIn(kit, { '[data-test="content"]': '希望增加夜间模式' })
+        return kit
+      },
+      tap: (kit) => click(kit, '[data-test="submit"]'),
+    },
+  ],
+  [
+    'feedback picture upload',
+    {
+      path: '/upload/image',
+      open: async (s) => {
+        const kit = await signedIn(s, 'pages/feedback/edit')
+        kit.fake.pickedImages.push([{ name: 'cup.png', type: 'image/png' }])
+        return kit
+      },
+      tap: (kit) => click(kit, '[data-test="add-picture"]'),
+    },
+  ],
 ]
 
 const FAULTS: [name: string, fault: Failure | 'offline', seen: string][] = [

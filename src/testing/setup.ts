@@ -1,6 +1,6 @@
 import { afterEach, vi } from 'vitest'
-import { cleanupKits } from './mountPage'
 import { hostTimers } from '@/host'
+import { cleanupKits } from './mountPage'
 
 // Waiting for a page to open includes loading its chunk, which on a busy machine takes longer than
 // the default second: give every wait ten unless the test says otherwise.
@@ -10,7 +10,8 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
 
 afterEach(() => {
   cleanupKits()
-  // App-wide timers (a relaunch after a language switch, the login guard's) must not fire in the next test.
+  // App-wide timers (the login guard's sign-in redirect, the wrapper's sign-out) must not fire in the
+  // next test's host.
   hostTimers.clearAll()
   vi.useRealTimers()
   document.body.innerHTML = ''

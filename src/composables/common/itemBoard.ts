@@ -1,6 +1,6 @@
 // The message board of an item (`ItemFeedback`): asked for on the first opening of its tab and after
 // each message sent; the form sends the typed message with the record's name and contact, once.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getFeedbackList, showFailure, submitFeedback as sendFeedback } from '@/api'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
@@ -33,6 +33,9 @@ export function useItemBoard(o: BoardOptions) {
   const fbContent = ref('')
   const fbSubmitting = ref(false)
   const focusedField = ref<'' | 'name' | 'contact' | 'content'>('')
+  // The form's name and contact are the record's own fields, so what is typed goes out with the message.
+  const fbName = computed({ get: () => String(o.record().fb_realname ?? ''), set: (v: string) => void (o.record().fb_realname = v) })
+  const fbContact = computed({ get: () => String(o.record().fb_contact ?? ''), set: (v: string) => void (o.record().fb_contact = v) })
 
   async function loadFeedback(): Promise<void> {
     if (feedbackList.value.length || fbLoading.value) return
@@ -72,5 +75,7 @@ export function useItemBoard(o: BoardOptions) {
     }
   }
 
-  return { feedbackList, fbCount, fbLoading, fbError, fbContent, fbSubmitting, focusedField, loadFeedback, submitFeedback }
+  return { feedbackList, fbCount, fbLoading, fbError, fbContent, fbName, fbContact, fbSubmitting, focusedField, loadFeedback, submitFeedback }
 }
+
+export type ItemBoard = ReturnType<typeof useItemBoard>

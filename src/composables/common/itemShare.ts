@@ -69,3 +69,5 @@ export function useItemShare(item: () => ShareItem | null) {
 
   return { showSharePopup, openShare, closeShare, shareWx, shareMoment, copyLink }
 }
+
+export type ItemShare = ReturnType<typeof useItemShare>

@@ -2,7 +2,7 @@
 // when the page asks), the favourite, share sheet and message board of the item, and walks to other
 // items that replace the page.
 import { computed, ref } from 'vue'
-import { back, onLoad, open, redirect } from '@/host'
+import { onLoad, redirect } from '@/host'
 import { dialogs, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { failureShown, isLoggedIn } from '@/api'
@@ -75,15 +75,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
     if (n) void platform().phone.call(n).catch(() => undefined)
   }
 
-  function openAuth(route: 'login' | 'reg'): void {
-    void open(`/pages/auth/${route}`).catch(() => undefined)
-  }
-
-  function goBack(): void {
-    void back().catch(() => undefined)
-  }
-
-  return { detail, loading, detailId, statusBarHeight, isFav, signedIn, share, fav, board, loadDetail, toDetail, callPhone, openAuth, goBack }
+  return { detail, loading, detailId, statusBarHeight, isFav, signedIn, share, fav, board, loadDetail, toDetail, callPhone }
 }
 
 /** Rows of a related list other than the item itself (ids compared as values: "7" is 7). */

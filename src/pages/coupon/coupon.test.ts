@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { mountPage, type Kit } from '@/testing'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
@@ -138,7 +138,10 @@ describe('my coupons pages', () => {
     const kit = await mountSignedIn('pages/coupon/my', {}, { server })
     await kit.wrapper.find('[data-test="tab-2"]').trigger('click')
     await new Promise((r) => setTimeout(r, 80))
-    await kit.flush()
-    expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['春季焕新券'])
+    // The stale answer has come by now; the new tab's answer may still be on its way on a busy machine.
+    await vi.waitFor(async () => {
+      await kit.flush()
+      expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['春季焕新券'])
+    })
   })
 })

@@ -1,0 +1,165 @@
+// The cart's rules as plain functions: row keys, stock, quantities, prices, totals, the badge and the
+// countdown text. Rows are matched by product id plus SKU id, since two goods can share SKU option ids.
+import { formatCents as centsText, toCents } from '@/composables/common/cents'
+import { splitSeconds } from '@/composables/common/rowCountdowns'
+
+export { typedQuantity } from '@/composables/common/quantity'
+
+/** A row of "/cart/index"; numbers may arrive as numbers or numeric text. */
+export interface CartItem {
+  cart_key?: string
+  product_id?: number | string
+  tableid?: number | string
+  skuid?: number | string
+  title?: string
+  thumb?: string
+  sku_title?: string
+  sku_price?: number | string
+  price?: number | string
+  quantity?: number | string
+  sku_stock?: number | string | null
+  is_in_special?: number | string
+  special_end_time?: number | string
+  effective_price?: number | string
+  subtotal?: number | string
+  [key: string]: unknown
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+
+/** The key a row is selected, changed and deleted by. */
+export function rowKey(row: CartItem): string {
+  if (filled(row.skuid)) return `sku:${row.product_id ?? row.tableid ?? ''}:${row.skuid}`
+  return `key:${row.cart_key ?? ''}`
+}
+
+/** What "/cart/delete" is sent for a row: its SKU id with its product id, or its `cart_key` alone. */
+export function deleteParams(row: CartItem): { skuid: string; productid?: string } {
+  if (filled(row.skuid)) return { skuid: String(row.skuid), productid: String(row.product_id ?? row.tableid ?? '') }
+  return { skuid: String(row.cart_key ?? '') }
+}
+
+/** The row's stock: null for unlimited (absent or empty), else its whole number (0 for no number). */
+export function stockOf(row: CartItem): number | null {
+  const v = row.sku_stock
+  if (v === undefined || v === null || v === '') return null
+  const n = parseInt(String(v), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function isOutOfStock(row: CartItem): boolean {
+  const s = stockOf(row)
+  return s !== null && s <= 0
+}
+
+/** The quantity, a row without one counting 1. */
+export function quantityOf(row: CartItem): number {
+  const n = parseInt(String(row.quantity ?? ''), 10)
+  return Number.isFinite(n) && n > 0 ? n : 1
+}
+
+const inOffer = (row: CartItem) => Number(row.is_in_special) === 1 && (toCents(row.effective_price) ?? 0) > 0
+
+/** The regular unit price: `sku_price`, else `price` where it is empty or 0. */
+function regularCents(row: CartItem): number | null {
+  const sku = toCents(row.sku_price)
+  return sku !== null && sku !== 0 ? sku : toCents(row.price)
+}
+
+/** The unit price totals use: the offer's while it runs, else the regular one; 0 for no number. */
+export function unitCents(row: CartItem): number {
+  if (inOffer(row)) return toCents(row.effective_price) ?? 0
+  return regularCents(row) ?? 0
+}
+
+/** The price line shows the offer badge and the struck regular price only when the offer is cheaper. */
+export function showsOfferPrice(row: CartItem): boolean {
+  if (!inOffer(row)) return false
+  const regular = regularCents(row)
+  return regular !== null && (toCents(row.effective_price) ?? 0) < regular
+}
+
+/** The regular price as the price line shows it: as received, without a currency sign. */
+export function shownPrice(row: CartItem): string {
+  for (const v of [row.sku_price, row.price]) if (filled(v)) return String(v)
+  return '0'
+}
+
+/** The row's subtotal: the server's when given and not 0, else unit price times quantity. */
+export function subtotalText(row: CartItem): string {
+  if (filled(row.subtotal) && toCents(row.subtotal) !== 0) return String(row.subtotal)
+  return centsText(unitCents(row) * quantityOf(row))
+}
+
+/** The total of the selected rows, two decimals. */
+export function totalText(rows: CartItem[], selected: readonly string[]): string {
+  const keys = new Set(selected)
+  return centsText(rows.filter((r) => keys.has(rowKey(r))).reduce((sum, r) => sum + unitCents(r) * quantityOf(r), 0))
+}
+
+/** The keys of the in-stock rows, in list order. */
+export function inStockKeys(rows: CartItem[]): string[] {
+  return rows.filter((r) => !isOutOfStock(r)).map(rowKey)
+}
+
+export function allSelected(rows: CartItem[], selected: readonly string[]): boolean {
+  const keys = inStockKeys(rows)
+  return keys.length > 0 && selected.length === keys.length
+}
+
+/** The tab badge: the sum of the quantities, a row without one counting 1. */
+export function badgeCount(rows: CartItem[]): number {
+  return rows.reduce((n, r) => n + quantityOf(r), 0)
+}
+
+/** The goods text of the checkout hand-off: product id, SKU id and quantity of each in-stock selected row. */
+export function goodsLines(rows: CartItem[], selected: readonly string[]): string {
+  const keys = new Set(selected)
+  return rows
+    .filter((r) => keys.has(rowKey(r)) && !isOutOfStock(r))
+    .map((r) => `${r.product_id}:${filled(r.skuid) ? r.skuid : 0}:${quantityOf(r)}`)
+    .join('|')
+}
+
+export type QuantityStep =
+  | { kind: 'below-one' }
+  | { kind: 'sold-out' }
+  | { kind: 'unchanged'; clamped: boolean }
+  | { kind: 'send'; quantity: number; clamped: boolean }
+
+/** What a "+" or "−" (or a typed difference) does to a row. */
+export function quantityStep(row: CartItem, delta: number): QuantityStep {
+  const current = quantityOf(row)
+  let q = current + delta
+  if (q < 1) return { kind: 'below-one' }
+  let clamped = false
+  if (delta > 0) {
+    if (isOutOfStock(row)) return { kind: 'sold-out' }
+    const stock = stockOf(row)
+    if (stock !== null && stock > 0 && q > stock) {
+      q = stock
+      clamped = true
+    }
+  }
+  return q === current ? { kind: 'unchanged', clamped } : { kind: 'send', quantity: q, clamped }
+}
+
+
+export interface CartTimeWords {
+  day: string
+  hour: string
+  minute: string
+  /** The minute word of the day form (the fallback has no trailing blank there). */
+  dayMinute: string
+  second: string
+  ended: string
+}
+
+/** The cart's own countdown: days, hours and minutes while days remain, else down to the seconds. */
+export function cartCountdownText(remaining: number, w: CartTimeWords): string {
+  if (remaining <= 0) return w.ended
+  const { d, h, m, s } = splitSeconds(remaining)
+  if (d > 0) return `${d}${w.day}${h}${w.hour}${m}${w.dayMinute}`
+  if (h > 0) return `${h}${w.hour}${m}${w.minute}${s}${w.second}`
+  return `${m}${w.minute}${s}${w.second}`
+}

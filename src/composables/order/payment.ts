@@ -1,0 +1,80 @@
+// Paying an order: the methods the payment page offers from the shop's switches, and the phone's
+// payment service (Alipay, WeChat Pay) with the order information shaped as each channel wants it.
+import { platform, type PayParams } from '@/platform'
+
+export type PayChannel = 'alipay' | 'wxpay'
+export type PayMethod = PayChannel | 'balance'
+
+/** The payment page's methods, in this order. */
+export const PAY_METHODS: readonly { value: PayMethod; key: string; text: string; icon: string }[] = [
+  { value: 'alipay', key: 'v_alipay', text: '支付宝', icon: '💳' },
+  { value: 'wxpay', key: 'v_weixinzhifu', text: '微信支付', icon: '💚' },
+  { value: 'balance', key: 'v_yuezhifu', text: '余额支付', icon: '💰' },
+]
+
+/** A switch is on when it is 1, as a number or a text. */
+export function flagOn(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+/** The methods the switches turn on: Alipay, WeChat Pay (needs both of its switches), and the balance always. */
+export function offeredPayMethods(config: unknown): PayMethod[] {
+  const c = (config && typeof config === 'object' ? config : {}) as Record<string, unknown>
+  const out: PayMethod[] = []
+  if (flagOn(c.alipay)) out.push('alipay')
+  if (flagOn(c.wechat) && flagOn(c.wechat_app)) out.push('wxpay')
+  out.push('balance')
+  return out
+}
+
+const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign']
+
+/** The order information for a channel: Alipay's text (from `alipay_sdk` when wrapped); WeChat's keys in lower case. */
+export function shapePayParams(channel: PayChannel, params: unknown): PayParams | string {
+  if (typeof params === 'string') return params
+  const obj = (params && typeof params === 'object' ? params : {}) as Record<string, unknown>
+  if (channel === 'alipay') return typeof obj.alipay_sdk === 'string' ? obj.alipay_sdk : (obj as PayParams)
+  const out: Record<string, unknown> = { ...obj }
+  const stamp = out.timestamp ?? out.timeStamp
+  if (stamp !== undefined && stamp !== null) {
+    delete out.timeStamp
+    out.timestamp = String(stamp)
+  }
+  for (const key of Object.keys(out)) {
+    const lower = key.toLowerCase()
+    if (key !== lower && WECHAT_KEYS.includes(lower)) {
+      out[lower] = out[key]
+      delete out[key]
+    }
+  }
+  return out as PayParams
+}
+
+export type PhonePayOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'absent' | 'channels' | 'not-installed' }
+  | { ok: false; reason: 'cancelled' | 'malformed' | 'failed'; code: number; message: string }
+
+/** Asks the phone's payment service to pay on a channel. */
+export async function payOnPhone(channel: PayChannel, params: unknown): Promise<PhonePayOutcome> {
+  const service = platform().payment
+  if (!service) return { ok: false, reason: 'absent' }
+  let channels
+  try {
+    channels = await service.channels()
+  } catch {
+    return { ok: false, reason: 'channels' }
+  }
+  if (!channels.some((c) => c.id === channel)) return { ok: false, reason: 'not-installed' }
+  try {
+    await service.pay(channel, shapePayParams(channel, params))
+    return { ok: true }
+  } catch (err) {
+    const e = (err && typeof err === 'object' ? err : {}) as { code?: unknown; message?: unknown }
+    const code = Number(e.code)
+    const message = typeof e.message === 'string' ? e.message : ''
+    if (code === -2 || code === -100) return { ok: false, reason: 'cancelled', code, message }
+    if (code === 62000) return { ok: false, reason: 'malformed', code, message }
+    return { ok: false, reason: 'failed', code, message }
+  }
+}

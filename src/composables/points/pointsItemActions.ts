@@ -1,0 +1,211 @@
+// The item actions of a points goods page: content tabs with the message board and the comments,
+// the favourite toggle, the share sheet, the demo link and the previous / next goods. Everything names
+// the goods by the kind "points" and its id.
+import { reactive, ref, type Ref } from 'vue'
+import { redirect } from '@/host'
+import { dialogs, isHttpUrl, platform } from '@/platform'
+import { addFavorite, getCommentList, getFeedbackList, isLoggedIn, removeFavorite, showFailure, submitFeedback as sendFeedback } from '@/api'
+import { storedText } from '@/lang'
+import { WEB_BASE_URL } from '@/config'
+import { usePagedList } from '@/composables/common/pagedList'
+import { demoNotice, type PointsRow } from './pointsFormat'
+
+export const KIND = 'points'
+
+/** The favourite flag of a record: true, 1 and "1" alike. */
+export function favoured(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
+
+/** The goods' web link: the web site, "/points/" and the id, without a language segment. */
+export function shareLink(id: unknown): string {
+  return `${WEB_BASE_URL.replace(/\/+$/, '')}/points/${String(id ?? '')}`
+}
+
+export function usePointsItemActions(detail: Ref<PointsRow>) {
+  const currentTab = ref(1)
+  const isFav = ref(false)
+  const showSharePopup = ref(false)
+  const fbContent = ref('')
+  const fbSubmitting = ref(false)
+  const focusedField = ref('')
+  let favBusy = false
+
+  const id = () => detail.value.id
+  const board = usePagedList<PointsRow>({ single: true, fetch: () => getFeedbackList(KIND, id(), 1) })
+  const comments = usePagedList<PointsRow>({ single: true, fetch: () => getCommentList(KIND, id(), 1) })
+
+  /** A freshly loaded record: the favourite flag follows it. */
+  function reset(record: PointsRow) {
+    isFav.value = favoured(record.is_favorited)
+  }
+
+  function selectTab(n: number) {
+    currentTab.value = n
+    if (n === 2) loadFeedback()
+    if (n === 3) loadComments()
+  }
+
+  // A loaded list is kept; an empty one (or one that failed) is asked for again.
+  function loadFeedback() {
+    if (board.list.value.length || board.loading.value) return
+    void board.reload()
+  }
+
+  function loadComments() {
+    if (comments.list.value.length || comments.loading.value) return
+    void comments.reload()
+  }
+
+  async function submitFeedback() {
+    if (fbSubmitting.value) return
+    if (!fbContent.value.trim()) {
+      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
+      return
+    }
+    fbSubmitting.value = true
+    try {
+      await sendFeedback(KIND, id(), fbContent.value, String(detail.value.fb_realname ?? ''), String(detail.value.fb_contact ?? ''))
+      fbSubmitting.value = false
+      fbContent.value = ''
+      dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
+      board.clear()
+      loadFeedback()
+    } catch (err) {
+      // The message stays for another try.
+      fbSubmitting.value = false
+      showFailure(err)
+    }
+  }
+
+  async function toggleFav() {
+    if (!isLoggedIn()) {
+      dialogs.toast({ title: storedText('v_please_login', '请先登录'), icon: 'none' })
+      return
+    }
+    if (favBusy) return
+    favBusy = true
+    try {
+      if (isFav.value) {
+        await removeFavorite(id(), KIND)
+        isFav.value = false
+        dialogs.toast({ title: storedText('v_yiquxiaoshoucang', '已取消收藏'), icon: 'success' })
+      } else {
+        await addFavorite(id(), KIND)
+        isFav.value = true
+        dialogs.toast({ title: storedText('v_collected', '已收藏'), icon: 'success' })
+      }
+    } catch (err) {
+      showFailure(err)
+    } finally {
+      favBusy = false
+    }
+  }
+
+  async function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
+    showSharePopup.value = false
+    const facility = platform().share
+    if (!facility) return
+    const d = detail.value
+    try {
+      await facility.shareWeb({ scene, href: shareLink(d.id), title: String(d.title ?? ''), summary: String(d.description ?? ''), imageUrl: String(d.thumb ?? '') })
+      dialogs.toast({ title: storedText('v_fenxiangchenggong2', '分享成功'), icon: 'success' })
+    } catch {
+      // A cancelled or failed share says nothing.
+    }
+  }
+
+  const shareWx = () => share('WXSceneSession')
+  const shareMoment = () => share('WXSceneTimeline')
+
+  async function copyLink() {
+    showSharePopup.value = false
+    const link = shareLink(id())
+    try {
+      await platform().clipboard.write(link)
+      dialogs.toast({ title: storedText('v_lianjieyifuzhi', '链接已复制'), icon: 'success' })
+    } catch {
+      dialogs.toast({ title: link, icon: 'none' })
+    }
+  }
+
+  /** The demo opens in the browser only as an http(s) address; anything else is copied, and said so. */
+  async function openDemo() {
+    const address = String(detail.value.demo_Address ?? '').trim()
+    if (!address) return
+    const answer = await dialogs.modal({
+      title: storedText('v_tishi', '提示'),
+      content: demoNotice(detail.value.demo_content, storedText('v_nizhengzaitiaozhuanzhiyanshineirongshifo', '你正在跳转至演示内容，是否确认跳转？')),
+      confirmText: storedText('v_dianjichakanyanshi', '查看演示'),
+      showCancel: true,
+    })
+    if (!answer.confirm) return
+    if (isHttpUrl(address)) {
+      try {
+        await platform().browser.openUrl(address)
+        return
+      } catch {
+        // copied below
+      }
+    }
+    try {
+      await platform().clipboard.write(address)
+      dialogs.toast({ title: storedText('v_yanshidizhiyifuzhi', '演示地址已复制'), icon: 'none' })
+    } catch {
+      dialogs.toast({ title: address, icon: 'none' })
+    }
+  }
+
+  /** The form's name and contact are the record's own, edited in place. */
+  function setBoardField(field: 'fb_realname' | 'fb_contact', value: string) {
+    detail.value[field] = value
+  }
+
+  function setFbContent(value: string) {
+    fbContent.value = value
+  }
+
+  function setFocused(name: string) {
+    focusedField.value = name
+  }
+
+  /** The previous or next goods replace this page. */
+  function toDetail(item: { id?: unknown } | null | undefined) {
+    const target = item?.id
+    if (target === undefined || target === null || target === '') return
+    void redirect('/pages/points/detail?id=' + encodeURIComponent(String(target))).catch(() => undefined)
+  }
+
+  return reactive({
+    currentTab,
+    isFav,
+    showSharePopup,
+    fbContent,
+    fbSubmitting,
+    focusedField,
+    feedbackList: board.list,
+    fbLoading: board.loading,
+    fbLoaded: board.loaded,
+    fbError: board.error,
+    commentList: comments.list,
+    commentLoading: comments.loading,
+    commentLoaded: comments.loaded,
+    commentError: comments.error,
+    reset,
+    selectTab,
+    loadFeedback,
+    loadComments,
+    submitFeedback,
+    toggleFav,
+    shareWx,
+    shareMoment,
+    copyLink,
+    openDemo,
+    toDetail,
+    setBoardField,
+    setFbContent,
+    setFocused,
+  })
+}
+
+export type PointsItemActions = ReturnType<typeof usePointsItemActions>

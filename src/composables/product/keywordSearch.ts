@@ -1,0 +1,141 @@
+// The keyword search behind the product search and the points search: a search history kept on the
+// phone, pages of results for the keyword that was searched, and the results' total.
+import { reactive, ref } from 'vue'
+import { back, currentPages, onLoad, open, switchTab, usePageTimers } from '@/host'
+import { dialogs, storage } from '@/platform'
+import { getPointsList, searchProduct } from '@/api'
+import { storedText } from '@/lang'
+import { usePagedList } from '@/composables/common/pagedList'
+import { fmt2 as moneyText } from '@/composables/common/cents'
+import { readStatusBarHeight } from '@/composables/common/statusBar'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type SearchRow = Record<string, any>
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export type SearchKind = 'product' | 'points'
+
+const HISTORY_KEYS: Record<SearchKind, string> = { product: 'product_search_history', points: 'points_search_history' }
+const DETAIL: Record<SearchKind, string> = { product: '/pages/product/detail', points: '/pages/points/detail' }
+export const HISTORY_SIZE = 10
+const REFRESH_SPINNER_MS = 1000
+
+/** The stored history: texts only, newest first. */
+export function readHistory(kind: SearchKind): string[] {
+  const v = storage.get(HISTORY_KEYS[kind])
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '').slice(0, HISTORY_SIZE) : []
+}
+
+/** The word moves to the front; the history keeps the newest ten. */
+export function withWord(history: string[], word: string): string[] {
+  return [word, ...history.filter((w) => w !== word)].slice(0, HISTORY_SIZE)
+}
+
+function fetcher(kind: SearchKind): (keyword: string, page: number) => Promise<unknown> {
+  return kind === 'product' ? (k, page) => searchProduct(k, page) : (k, page) => getPointsList({ page, pageSize: 10, keyword: k })
+}
+
+export function useKeywordSearch(kind: SearchKind) {
+  const timers = usePageTimers()
+  const statusBarHeight = ref(0)
+  const keyword = ref('')
+  const searched = ref(false)
+  const historyList = ref<string[]>([])
+  const total = ref(0)
+  const refreshing = ref(false)
+  /** The keyword of the results shown (the field may have changed since). */
+  let active = ''
+  const ask = fetcher(kind)
+
+  const paged = usePagedList<SearchRow>({
+    fetch: (page) => ask(active, page),
+    onAnswer: (answer, page) => {
+      const n = Number((answer as { total?: unknown } | null)?.total)
+      if (page === 1) total.value = Number.isFinite(n) && n >= 0 ? n : paged.list.value.length
+    },
+  })
+
+  onLoad((query) => {
+    statusBarHeight.value = readStatusBarHeight()
+    historyList.value = readHistory(kind)
+    if (query.keyword) {
+      keyword.value = query.keyword
+      doSearch()
+    }
+  })
+
+  function doSearch() {
+    const word = keyword.value.trim()
+    if (!word) {
+      dialogs.toast({ title: storedText('v_qingshurusousuoguanjianci', '请输入搜索关键词'), icon: 'none' })
+      return
+    }
+    historyList.value = withWord(historyList.value, word)
+    storage.set(HISTORY_KEYS[kind], historyList.value)
+    active = word
+    searched.value = true
+    total.value = 0
+    paged.clear()
+    void paged.reload()
+  }
+
+  function searchByHistory(word: string) {
+    keyword.value = word
+    doSearch()
+  }
+
+  function clearHistory() {
+    historyList.value = []
+    storage.remove(HISTORY_KEYS[kind])
+  }
+
+  function setKeyword(v: string) {
+    keyword.value = v
+  }
+
+  function onRefresh() {
+    refreshing.value = true
+    if (active) void paged.reload()
+    timers.setTimeout(() => (refreshing.value = false), REFRESH_SPINNER_MS)
+  }
+
+  function loadMore() {
+    if (active) void paged.loadMore()
+  }
+
+  function goDetail(id: unknown) {
+    if (id === undefined || id === null || id === '') return
+    void open(`${DETAIL[kind]}?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+  }
+
+  function goBack() {
+    // Opened on its own (a reload), there is no page to go back to: the home tab instead.
+    if (currentPages().length <= 1) void switchTab('/pages/index/index').catch(() => undefined)
+    else void back()
+  }
+
+  return reactive({
+    kind,
+    statusBarHeight,
+    keyword,
+    searched,
+    historyList,
+    productList: paged.list,
+    total,
+    loading: paged.loading,
+    finished: paged.finished,
+    error: paged.error,
+    refreshing,
+    doSearch,
+    searchByHistory,
+    clearHistory,
+    setKeyword,
+    onRefresh,
+    loadMore,
+    goDetail,
+    goBack,
+    formatPrice: moneyText,
+  })
+}
+
+export type KeywordSearch = ReturnType<typeof useKeywordSearch>
