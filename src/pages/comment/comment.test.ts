@@ -104,7 +104,7 @@ describe('review editor', () => {
     const server = createStandIn()
     const order = orderToReview(server)
     useFakeClock()
-    const kit = await mountPage('pages/index/index', {}, { server, storage: { token: tokenFor(server) } })
+    const kit = await mountPage('pages/site/map', {}, { server, storage: { token: tokenFor(server) } })
     await kit.host.open('/pages/comment/edit?orderid=' + order.id)
     await vi.waitFor(() => expect(kit.wrapper.find('[data-test="content-1"]').exists()).toBe(true), { timeout: 8000 })
     await typeInto(kit, 0, '手环很好')
@@ -125,7 +125,7 @@ describe('review editor', () => {
     expect(toastTitles(kit).at(-1)).toBe('评价成功')
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
     await kit.advance(1000)
-    expect(kit.routes()).toEqual(['pages/index/index'])
+    expect(kit.routes()).toEqual(['pages/site/map'])
     expect(kit.sent('/comment/edit')).toHaveLength(3)
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { pushLog } from '@dev/routes/shell'
+import { ordersOf } from '@dev/shop/orders'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { SERVICE_MOBILE } from '@/config'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
@@ -97,7 +98,9 @@ describe('user centre: signed in', () => {
     expect(find(kit, '[data-test="asset-score"] .user-card__value').text()).toBe('1280')
     expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('2')
     expect(find(kit, '[data-test="asset-favorites"] .user-card__value').text()).toBe('0')
-    expect(badges(kit)).toEqual(['', '3', '2', '1', '1'])
+    // The counts of the sample orders in statuses 0 to 3, whatever samples the store holds.
+    const n = (signid: number) => String(ordersOf({ db: kit.server.db }, DEMO.id).filter((o) => o.signid === signid).length)
+    expect(badges(kit)).toEqual(['', n(0), n(1), n(2), n(3)])
     expect(find(kit, '[data-test="unread"]').text()).toBe('5')
     // The demo user has saved addresses: no dot.
     expect(find(kit, '[data-test="address-dot"]').exists()).toBe(false)
