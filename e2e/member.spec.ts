@@ -45,8 +45,10 @@ test('the me tab: sign in, the record and counts, a message’s order, feedback 
   await expect(me.locator('[data-test="name"]')).toHaveText('澜町用户')
   await expect(me.locator('[data-test="asset-balance"] .user-card__value')).toHaveText('¥268.50')
   await expect(me.locator('[data-test="asset-score"] .user-card__value')).toHaveText('1280')
-  await expect(me.locator('.user-orders__item[data-tab="0"] [data-test="badge"]')).toHaveText('3')
-  await expect(me.locator('.user-orders__item[data-tab="1"] [data-test="badge"]')).toHaveText('2')
+  // The badges show the stand-in's counts of the sample orders.
+  const counts = ((await (await request.get('/api.php/v1/order/counts', { headers: { token: await storedToken(page) } })).json()) as { data: Record<string, number> }).data
+  await expect(me.locator('.user-orders__item[data-tab="0"] [data-test="badge"]')).toHaveText(String(counts.pending))
+  await expect(me.locator('.user-orders__item[data-tab="1"] [data-test="badge"]')).toHaveText(String(counts.paid))
   await expect(me.locator('[data-test="unread"]')).toHaveText('5')
 
   // A message about an order opens that order.
