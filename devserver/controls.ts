@@ -79,6 +79,8 @@ export function controlRoutes(r: Router): void {
       return json({ ok: true })
     }
     if (action === 'sent') return json(masked(s.sent(String(req.query.path || ''))))
+    // A module for browser tests to see whether the browser fetches a module again after a failed import.
+    if (action === 'probe.js') return { status: 200, headers: { 'content-type': 'text/javascript', 'cache-control': 'no-store' }, body: 'export default 1\n' }
     if (action.startsWith('peek/')) {
       const peek = peeks.get(action.slice(5))
       if (!peek) return json({ error: 'no such peek' }, 404)

@@ -1,6 +1,6 @@
 // Failures a shopper meets in the browser: the network gone, a chat service that never answers, and
 // server data that tries to send the shopper where only the app itself may.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { languageChosen } from './support'
 
 const onPage = (page: Page, route: string) => page.locator(`.lt-page[data-route="${route}"]`)
@@ -37,8 +37,22 @@ test('offline, a failed sign-in says "请求失败，请检查网络" and the fo
   expect(errors).toEqual([])
 })
 
+/**
+ * Whether this browser fetches a module again after an import failed (current Chromium does; older
+ * ones, such as the Chromium of the registry package the tests fall back to, keep the failure).
+ */
+async function retriesFailedImports(page: Page, context: BrowserContext): Promise<boolean> {
+  const url = '/__standin/probe.js?' + Date.now()
+  const tryImport = () => page.evaluate((u) => import(/* @vite-ignore */ u).then(() => true, () => false), url)
+  await context.setOffline(true)
+  await tryImport()
+  await context.setOffline(false)
+  return tryImport()
+}
+
 test('offline, a page not loaded yet opens the offline page, whose retry loads it once the network is back', async ({ page, context }) => {
   await openLoaded(page, 'pages/auth/login')
+  test.skip(!(await retriesFailedImports(page, context)), 'this browser keeps a failed import failed, so a retry in place cannot load the page')
   await context.setOffline(true)
   await onPage(page, 'pages/auth/login').locator('[data-test="to-register"]').click()
 
