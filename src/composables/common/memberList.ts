@@ -16,6 +16,8 @@ export interface MemberListOptions<T> extends Omit<PagedListOptions<T>, 'fetch'>
   tab?: string
   /** Names the list in the console line of a failed page. */
   label: string
+  /** Empty the list before each show's request (else the rows stay until the answer). */
+  clearOnShow?: boolean
 }
 
 /** What the refreshing list view reads and calls. */
@@ -44,7 +46,9 @@ export function useMemberList<T>(opts: MemberListOptions<T>) {
   })
 
   onShow(() => {
-    if (requireAuth()) void paged.reload()
+    if (!requireAuth()) return
+    if (opts.clearOnShow) paged.clear()
+    void paged.reload()
   })
 
   function switchTab(key: string): void {
