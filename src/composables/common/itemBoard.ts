@@ -1,10 +1,10 @@
 // The message board of an item (`ItemFeedback`): asked for on the first opening of its tab and after
 // each message sent; the form sends the typed message with the record's name and contact, once.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { getFeedbackList, showFailure, submitFeedback as sendFeedback } from '@/api'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
-import { defaultRows } from './pagedList'
+import { useItemList } from './itemList'
 
 export interface ItemFeedback {
   id: number | string
@@ -25,34 +25,21 @@ export interface BoardOptions {
   countFromTotal?: boolean
 }
 
-export function useItemBoard(o: BoardOptions) {
-  const feedbackList = shallowRef<ItemFeedback[]>([])
-  const fbCount = ref(0)
-  const fbLoading = ref(false)
-  const fbError = shallowRef<unknown>(null)
+export function useItemBoard<T extends object = ItemFeedback>(o: BoardOptions) {
+  const entries = useItemList<T>(
+    () => getFeedbackList(o.kind, o.id() as string | number),
+    (answer, rows) => {
+      const total = Number((answer as { total?: unknown } | null)?.total)
+      return o.countFromTotal && Number.isFinite(total) ? total : rows.length
+    },
+  )
+  const { list: feedbackList, count: fbCount, loading: fbLoading, loaded: fbLoaded, error: fbError, load: loadFeedback, refresh: reloadFeedback } = entries
   const fbContent = ref('')
   const fbSubmitting = ref(false)
   const focusedField = ref<'' | 'name' | 'contact' | 'content'>('')
   // The form's name and contact are the record's own fields, so what is typed goes out with the message.
   const fbName = computed({ get: () => String(o.record().fb_realname ?? ''), set: (v: string) => void (o.record().fb_realname = v) })
   const fbContact = computed({ get: () => String(o.record().fb_contact ?? ''), set: (v: string) => void (o.record().fb_contact = v) })
-
-  async function loadFeedback(): Promise<void> {
-    if (feedbackList.value.length || fbLoading.value) return
-    fbLoading.value = true
-    fbError.value = null
-    try {
-      const answer = await getFeedbackList(o.kind, o.id() as string | number)
-      feedbackList.value = defaultRows<ItemFeedback>(answer)
-      const total = Number((answer as { total?: unknown } | null)?.total)
-      fbCount.value = o.countFromTotal && Number.isFinite(total) ? total : feedbackList.value.length
-    } catch (err) {
-      // A failed board is shown with a retry, not as an empty one.
-      fbError.value = err ?? new Error('failed')
-    } finally {
-      fbLoading.value = false
-    }
-  }
 
   async function submitFeedback(): Promise<void> {
     if (fbSubmitting.value) return
@@ -67,15 +54,15 @@ export function useItemBoard(o: BoardOptions) {
       fbSubmitting.value = false
       fbContent.value = ''
       dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
-      feedbackList.value = []
-      void loadFeedback()
+      // The new message is on the board once it has been asked for again.
+      await reloadFeedback()
     } catch (err) {
       fbSubmitting.value = false
       showFailure(err)
     }
   }
 
-  return { feedbackList, fbCount, fbLoading, fbError, fbContent, fbName, fbContact, fbSubmitting, focusedField, loadFeedback, submitFeedback }
+  return { feedbackList, fbCount, fbLoading, fbLoaded, fbError, fbContent, fbName, fbContact, fbSubmitting, focusedField, loadFeedback, reloadFeedback, submitFeedback }
 }
 
-export type ItemBoard = ReturnType<typeof useItemBoard>
+export type ItemBoard = ReturnType<typeof useItemBoard<ItemFeedback>>

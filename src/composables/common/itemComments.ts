@@ -1,8 +1,7 @@
 // The comments tab of an item: its reviews from "/comment/index", asked for on a tap of the tab while
 // none are held, and then kept for the life of the page.
-import { ref, shallowRef } from 'vue'
 import { get, getCommentList } from '@/api'
-import { defaultRows } from './pagedList'
+import { useItemList } from './itemList'
 
 export interface ItemComment {
   id: number | string
@@ -23,27 +22,12 @@ export interface CommentsOptions {
   paged?: boolean
 }
 
-export function useItemComments(o: CommentsOptions) {
-  const commentList = shallowRef<ItemComment[]>([])
-  const commentCount = ref(0)
-  const commentLoading = ref(false)
-  const commentError = shallowRef<unknown>(null)
-
-  async function loadComments(): Promise<void> {
-    if (commentList.value.length || commentLoading.value) return
-    commentLoading.value = true
-    commentError.value = null
+export function useItemComments<T extends object = ItemComment>(o: CommentsOptions) {
+  const reviews = useItemList<T>(() => {
     const id = o.id() as string | number
-    try {
-      const answer = await (o.paged === false ? get('/comment/index', { tabledir: o.kind, infoid: id }) : getCommentList(o.kind, id))
-      commentList.value = defaultRows<ItemComment>(answer)
-      commentCount.value = commentList.value.length
-    } catch (err) {
-      commentError.value = err ?? new Error('failed')
-    } finally {
-      commentLoading.value = false
-    }
-  }
+    return o.paged === false ? get('/comment/index', { tabledir: o.kind, infoid: id }) : getCommentList(o.kind, id)
+  })
+  const { list: commentList, count: commentCount, loading: commentLoading, loaded: commentLoaded, error: commentError, load: loadComments } = reviews
 
-  return { commentList, commentCount, commentLoading, commentError, loadComments }
+  return { commentList, commentCount, commentLoading, commentLoaded, commentError, loadComments }
 }

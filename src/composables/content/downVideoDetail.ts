@@ -4,7 +4,7 @@
 // carries (share, favourite, message board, comments). A reload keeps the page on screen: the loading
 // line shows only while no record is held, so nothing jumps and a playing video keeps playing.
 import { computed, ref } from 'vue'
-import { back, onLoad, onShow, open, redirect } from '@/host'
+import { onLoad, onShow, open, redirect } from '@/host'
 import { failureShown, isLoggedIn } from '@/api'
 import { dialogs, platform } from '@/platform'
 import { storedText } from '@/lang'
@@ -129,14 +129,6 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     if (urls.length) platform().media.previewImages({ urls, current: index })
   }
 
-  function openAuth(route: 'login' | 'reg'): void {
-    void open(`/pages/auth/${route}`).catch(() => undefined)
-  }
-
-  function goBack(): void {
-    void back().catch(() => undefined)
-  }
-
   /** What both pages expose to tests and the host. */
   const exposed = {
     detail,
@@ -187,7 +179,5 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     toDetail,
     callPhone,
     previewImages,
-    openAuth,
-    goBack,
   }
 }

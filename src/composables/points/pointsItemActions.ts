@@ -4,10 +4,11 @@
 import { reactive, ref, type Ref } from 'vue'
 import { redirect } from '@/host'
 import { dialogs, isHttpUrl, platform } from '@/platform'
-import { addFavorite, getCommentList, getFeedbackList, isLoggedIn, removeFavorite, showFailure, submitFeedback as sendFeedback } from '@/api'
 import { storedText } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
-import { usePagedList } from '@/composables/common/pagedList'
+import { useItemBoard } from '@/composables/common/itemBoard'
+import { useItemComments } from '@/composables/common/itemComments'
+import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { demoNotice, type PointsRow } from './pointsFormat'
 
 export const KIND = 'points'
@@ -26,14 +27,13 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
   const currentTab = ref(1)
   const isFav = ref(false)
   const showSharePopup = ref(false)
-  const fbContent = ref('')
-  const fbSubmitting = ref(false)
-  const focusedField = ref('')
-  let favBusy = false
 
   const id = () => detail.value.id
-  const board = usePagedList<PointsRow>({ single: true, fetch: () => getFeedbackList(KIND, id(), 1) })
-  const comments = usePagedList<PointsRow>({ single: true, fetch: () => getCommentList(KIND, id(), 1) })
+  const board = useItemBoard<PointsRow>({ kind: KIND, id, record: () => detail.value })
+  const comments = useItemComments<PointsRow>({ kind: KIND, id })
+  const { toggleFav } = useItemFavorite({ kind: KIND, id, favorited: isFav, addedText: ['v_collected', '已收藏'] })
+  const { fbContent, focusedField, loadFeedback, submitFeedback } = board
+  const { loadComments } = comments
 
   /** A freshly loaded record: the favourite flag follows it. */
   function reset(record: PointsRow) {
@@ -42,64 +42,8 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
 
   function selectTab(n: number) {
     currentTab.value = n
-    if (n === 2) loadFeedback()
-    if (n === 3) loadComments()
-  }
-
-  // A loaded list is kept; an empty one (or one that failed) is asked for again.
-  function loadFeedback() {
-    if (board.list.value.length || board.loading.value) return
-    void board.reload()
-  }
-
-  function loadComments() {
-    if (comments.list.value.length || comments.loading.value) return
-    void comments.reload()
-  }
-
-  async function submitFeedback() {
-    if (fbSubmitting.value) return
-    if (!fbContent.value.trim()) {
-      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
-      return
-    }
-    fbSubmitting.value = true
-    try {
-      await sendFeedback(KIND, id(), fbContent.value, String(detail.value.fb_realname ?? ''), String(detail.value.fb_contact ?? ''))
-      fbSubmitting.value = false
-      fbContent.value = ''
-      dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
-      board.clear()
-      loadFeedback()
-    } catch (err) {
-      // The message stays for another try.
-      fbSubmitting.value = false
-      showFailure(err)
-    }
-  }
-
-  async function toggleFav() {
-    if (!isLoggedIn()) {
-      dialogs.toast({ title: storedText('v_please_login', '请先登录'), icon: 'none' })
-      return
-    }
-    if (favBusy) return
-    favBusy = true
-    try {
-      if (isFav.value) {
-        await removeFavorite(id(), KIND)
-        isFav.value = false
-        dialogs.toast({ title: storedText('v_yiquxiaoshoucang', '已取消收藏'), icon: 'success' })
-      } else {
-        await addFavorite(id(), KIND)
-        isFav.value = true
-        dialogs.toast({ title: storedText('v_collected', '已收藏'), icon: 'success' })
-      }
-    } catch (err) {
-      showFailure(err)
-    } finally {
-      favBusy = false
-    }
+    if (n === 2) void loadFeedback()
+    if (n === 3) void loadComments()
   }
 
   async function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
@@ -165,7 +109,7 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
     fbContent.value = value
   }
 
-  function setFocused(name: string) {
+  function setFocused(name: '' | 'name' | 'contact' | 'content') {
     focusedField.value = name
   }
 
@@ -181,16 +125,16 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
     isFav,
     showSharePopup,
     fbContent,
-    fbSubmitting,
+    fbSubmitting: board.fbSubmitting,
     focusedField,
-    feedbackList: board.list,
-    fbLoading: board.loading,
-    fbLoaded: board.loaded,
-    fbError: board.error,
-    commentList: comments.list,
-    commentLoading: comments.loading,
-    commentLoaded: comments.loaded,
-    commentError: comments.error,
+    feedbackList: board.feedbackList,
+    fbLoading: board.fbLoading,
+    fbLoaded: board.fbLoaded,
+    fbError: board.fbError,
+    commentList: comments.commentList,
+    commentLoading: comments.commentLoading,
+    commentLoaded: comments.commentLoaded,
+    commentError: comments.commentError,
     reset,
     selectTab,
     loadFeedback,

@@ -1,44 +1,17 @@
 // The product page's item actions: favourite, message board, reviews, share sheet and demo link.
 // Each list loads once (the counts load with the page) and is kept; the board reloads after a message.
-import { ref, type Ref } from 'vue'
-import { addFavorite, getCommentList, getFeedbackList, isLoggedIn, removeFavorite, showFailure, submitFeedback as sendFeedback } from '@/api'
+import { computed, ref, type Ref } from 'vue'
+import { addFavorite, isLoggedIn, removeFavorite, showFailure } from '@/api'
 import { open } from '@/host'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
+import { useItemBoard } from '@/composables/common/itemBoard'
+import { useItemComments } from '@/composables/common/itemComments'
 import { hasText, isSet, plainDemoText } from './format'
 import type { Row } from './sku'
 
 export const LOGIN_PAGE = '/pages/auth/login'
-
-function rowsOf(answer: unknown): Row[] {
-  const list = Array.isArray((answer as Row)?.list) ? (answer as Row).list : answer
-  return Array.isArray(list) ? list.filter((r) => !!r && typeof r === 'object') : []
-}
-
-/** One lazily loaded list of the item (message board or reviews). */
-function useItemList(load: (id: unknown) => Promise<unknown>) {
-  const list = ref<Row[]>([])
-  const count = ref(0)
-  const loading = ref(false)
-  const failed = ref(false)
-  async function fetch(id: unknown, force = false) {
-    if (loading.value || (!force && list.value.length)) return
-    loading.value = true
-    failed.value = false
-    try {
-      const rows = rowsOf(await load(id))
-      list.value = rows
-      count.value = rows.length
-    } catch {
-      // The wrapper has said why; the tab offers a retry.
-      failed.value = true
-    } finally {
-      loading.value = false
-    }
-  }
-  return { list, count, loading, failed, fetch }
-}
 
 export function shareLink(id: unknown): string {
   return `${WEB_BASE_URL}/product/${id ?? ''}`
@@ -46,10 +19,8 @@ export function shareLink(id: unknown): string {
 
 export function useItemActions(product: Ref<Row>) {
   const id = () => product.value.id
-  const feedback = useItemList((pid) => getFeedbackList('product', pid as string, 1))
-  const comments = useItemList((pid) => getCommentList('product', pid as string, 1))
-  const fbContent = ref('')
-  const fbSubmitting = ref(false)
+  const board = useItemBoard<Row>({ kind: 'product', id, record: () => product.value })
+  const comments = useItemComments<Row>({ kind: 'product', id })
   const favBusy = ref(false)
   const showSharePopup = ref(false)
   const showServicePopup = ref(false)
@@ -74,29 +45,8 @@ export function useItemActions(product: Ref<Row>) {
     }
   }
 
-  const loadFeedback = (force = false) => feedback.fetch(id(), force)
-  const loadComments = () => comments.fetch(id())
-
-  async function submitFeedback() {
-    if (fbSubmitting.value) return
-    if (!fbContent.value.trim()) {
-      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
-      return
-    }
-    fbSubmitting.value = true
-    const p = product.value
-    try {
-      await sendFeedback('product', id() as string, fbContent.value, String(p.fb_realname ?? ''), String(p.fb_contact ?? ''))
-      fbSubmitting.value = false
-      fbContent.value = ''
-      dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
-      feedback.list.value = []
-      await loadFeedback(true)
-    } catch (err) {
-      fbSubmitting.value = false
-      showFailure(err)
-    }
-  }
+  /** A retry asks again even for a board already held. */
+  const loadFeedback = (force = false) => (force ? board.reloadFeedback() : board.loadFeedback())
 
   async function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
     showSharePopup.value = false
@@ -145,23 +95,23 @@ export function useItemActions(product: Ref<Row>) {
   }
 
   return {
-    feedbackList: feedback.list,
-    fbCount: feedback.count,
-    fbLoading: feedback.loading,
-    fbFailed: feedback.failed,
-    commentList: comments.list,
-    commentCount: comments.count,
-    commentLoading: comments.loading,
-    commentFailed: comments.failed,
-    fbContent,
-    fbSubmitting,
+    feedbackList: board.feedbackList,
+    fbCount: board.fbCount,
+    fbLoading: board.fbLoading,
+    fbFailed: computed(() => !!board.fbError.value),
+    commentList: comments.commentList,
+    commentCount: comments.commentCount,
+    commentLoading: comments.commentLoading,
+    commentFailed: computed(() => !!comments.commentError.value),
+    fbContent: board.fbContent,
+    fbSubmitting: board.fbSubmitting,
     favBusy,
     showSharePopup,
     showServicePopup,
     toggleFavorite,
     loadFeedback,
-    submitFeedback,
-    loadComments,
+    submitFeedback: board.submitFeedback,
+    loadComments: comments.loadComments,
     shareWx,
     shareMoment,
     copyLink,
