@@ -3,9 +3,10 @@
 // optional kind tabs. Every show, refresh and tab switch sends its own page-1 request; answers of an
 // earlier one never touch the list.
 import { ref, type Ref } from 'vue'
-import { onShow, usePageTimers } from '@/host'
+import { onShow } from '@/host'
 import { requireAuth } from '@/api'
 import { usePagedList, type PagedListOptions } from './pagedList'
+import { useRefreshSpinner } from './refreshSpinner'
 
 export interface MemberListOptions<T> extends Omit<PagedListOptions<T>, 'fetch'> {
   /** Asks for one page of the current tab. */
@@ -33,9 +34,8 @@ export interface MemberListView {
 }
 
 export function useMemberList<T>(opts: MemberListOptions<T>) {
-  const timers = usePageTimers()
   const currentTab = ref(opts.tab ?? '')
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(opts.refreshDelay)
   const paged = usePagedList<T>({
     ...opts,
     fetch: (page) => opts.fetch(page, currentTab.value),
@@ -59,9 +59,7 @@ export function useMemberList<T>(opts: MemberListOptions<T>) {
   }
 
   function onRefresh(): void {
-    refreshing.value = true
-    void paged.reload()
-    timers.setTimeout(() => (refreshing.value = false), opts.refreshDelay)
+    spin(() => paged.reload())
   }
 
   /** The list is known to be empty now (everything was cleared on the server). */

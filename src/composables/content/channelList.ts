@@ -10,6 +10,7 @@ import { usePagedList } from '@/composables/common/pagedList'
 import { nowSeconds } from '@/composables/home/homeFormat'
 import { buildTabs, categoriesOf, parseSortid, preselect, sortidOf, type CategoryNode, type CategoryTab, type Row } from './channelFormat'
 import { detailUrl, type ChannelListMember } from './channels'
+import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 const PAGE_SIZE = 10
 const REFRESH_SPINNER_MS = 1000
@@ -40,7 +41,7 @@ export function useChannelList(member: ChannelListMember) {
   const showSubRow = ref(false)
   const allCateData = shallowRef<CategoryNode[]>([])
   const filter = ref('')
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(REFRESH_SPINNER_MS)
   const loadingText = storedText('v_loading', '加载中...')
   /** The clock the row countdowns are drawn against, moved by the ticker. */
   const now = ref(nowSeconds())
@@ -144,11 +145,7 @@ export function useChannelList(member: ChannelListMember) {
   }
 
   function onRefresh(): void {
-    refreshing.value = true
-    loadProducts(true)
-    timers.setTimeout(() => {
-      refreshing.value = false
-    }, REFRESH_SPINNER_MS)
+    spin(() => loadProducts(true))
   }
 
   function loadMore(): void {

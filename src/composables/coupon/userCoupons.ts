@@ -5,7 +5,7 @@ import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 import { deleteUserCoupon, getUserCoupons, showFailure } from '@/api'
 import { usePagedList } from '@/composables/common/pagedList'
-import { usePageTimers } from '@/host'
+import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 /** 1 not yet used, 2 used, 3 expired: the `signid` filter of "/coupon/index". */
 export type CouponFilter = 1 | 2 | 3
@@ -34,9 +34,8 @@ export interface UserCouponsOptions {
 export const holdingId = (c: UserCoupon) => String(c.mycoupon_id ?? c.id)
 
 export function useUserCoupons(opts: UserCouponsOptions) {
-  const timers = usePageTimers()
   const filter = ref<CouponFilter>(1)
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(opts.refreshDelay)
   const removing = ref(false)
   const paged = usePagedList<UserCoupon>({ fetch: (page) => getUserCoupons(filter.value, page) })
 
@@ -51,9 +50,7 @@ export function useUserCoupons(opts: UserCouponsOptions) {
   }
 
   function onRefresh() {
-    refreshing.value = true
-    void reset()
-    timers.setTimeout(() => (refreshing.value = false), opts.refreshDelay)
+    spin(() => reset())
   }
 
   async function removeCoupon(row: UserCoupon) {

@@ -1,9 +1,9 @@
 // The invoice lists' paging: page 1 afresh each time the page is shown (signed in), pull-to-refresh
 // with a spinner that ends by a fixed timer, and the next page at the bottom.
-import { ref } from 'vue'
-import { onShow, usePageTimers } from '@/host'
+import { onShow } from '@/host'
 import { requireAuth } from '@/api'
 import { usePagedList } from '@/composables/common/pagedList'
+import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 export interface ShownListOptions {
   fetch: (page: number) => Promise<unknown>
@@ -20,8 +20,7 @@ function listOf<T>(answer: unknown): T[] {
 }
 
 export function useShownList<T>(options: ShownListOptions) {
-  const timers = usePageTimers()
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(options.refreshMs)
   const paged = usePagedList<T>({ fetch: options.fetch, rows: listOf })
 
   onShow(() => {
@@ -31,10 +30,10 @@ export function useShownList<T>(options: ShownListOptions) {
   })
 
   function onRefresh(): void {
-    refreshing.value = true
-    if (options.emptyOnRefresh) paged.clear()
-    void paged.reload()
-    timers.setTimeout(() => (refreshing.value = false), options.refreshMs)
+    spin(() => {
+      if (options.emptyOnRefresh) paged.clear()
+      void paged.reload()
+    })
   }
 
   return { paged, list: paged.list, refreshing, onRefresh, loadMore: paged.loadMore }

@@ -1,13 +1,14 @@
 // The keyword search behind the product search and the points search: a search history kept on the
 // phone, pages of results for the keyword that was searched, and the results' total.
 import { reactive, ref } from 'vue'
-import { back, currentPages, onLoad, open, switchTab, usePageTimers } from '@/host'
+import { back, currentPages, onLoad, open, switchTab } from '@/host'
 import { dialogs, storage } from '@/platform'
 import { getPointsList, searchProduct } from '@/api'
 import { storedText } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
 import { fmt2 as moneyText } from '@/composables/common/cents'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
+import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type SearchRow = Record<string, any>
@@ -36,13 +37,12 @@ function fetcher(kind: SearchKind): (keyword: string, page: number) => Promise<u
 }
 
 export function useKeywordSearch(kind: SearchKind) {
-  const timers = usePageTimers()
   const statusBarHeight = ref(0)
   const keyword = ref('')
   const searched = ref(false)
   const historyList = ref<string[]>([])
   const total = ref(0)
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(REFRESH_SPINNER_MS)
   /** The keyword of the results shown (the field may have changed since). */
   let active = ''
   const ask = fetcher(kind)
@@ -94,9 +94,7 @@ export function useKeywordSearch(kind: SearchKind) {
   }
 
   function onRefresh() {
-    refreshing.value = true
-    if (active) void paged.reload()
-    timers.setTimeout(() => (refreshing.value = false), REFRESH_SPINNER_MS)
+    spin(() => active && paged.reload())
   }
 
   function loadMore() {

@@ -2,9 +2,10 @@
 // a paged list behind the sign-in guard, with each page's own rule for what a show does, a keyword
 // search and the pull-to-refresh spinner that ends by a fixed timer.
 import { ref } from 'vue'
-import { onShow, usePageTimers } from '@/host'
+import { onShow } from '@/host'
 import { requireAuth } from '@/api'
 import { usePagedList } from '@/composables/common/pagedList'
+import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 export interface LedgerPageOptions {
   /** Asks for one page with the keyword of the current search. */
@@ -25,9 +26,8 @@ export interface LedgerPageOptions {
 const REFRESH_SPINNER = 800
 
 export function useLedgerPage<T = Record<string, unknown>>(options: LedgerPageOptions) {
-  const timers = usePageTimers()
   const keyword = ref('')
-  const refreshing = ref(false)
+  const { refreshing, spin } = useRefreshSpinner(REFRESH_SPINNER)
   // The keyword of the search on screen: later pages follow it, not text typed since.
   let searched = ''
   const paged = usePagedList<T>({
@@ -50,13 +50,11 @@ export function useLedgerPage<T = Record<string, unknown>>(options: LedgerPageOp
   })
 
   function onRefresh() {
-    refreshing.value = true
-    if (options.onShowRule === 'next') paged.clear()
-    options.summary?.()
-    void refresh()
-    timers.setTimeout(() => {
-      refreshing.value = false
-    }, REFRESH_SPINNER)
+    spin(() => {
+      if (options.onShowRule === 'next') paged.clear()
+      options.summary?.()
+      void refresh()
+    })
   }
 
   function loadMore(): Promise<void> {
