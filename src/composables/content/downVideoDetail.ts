@@ -5,13 +5,14 @@
 // line shows only while no record is held, so nothing jumps and a playing video keeps playing.
 import { computed, ref } from 'vue'
 import { onLoad, onShow, open, redirect } from '@/host'
-import { failureShown, isLoggedIn } from '@/api'
-import { dialogs, platform } from '@/platform'
+import { isLoggedIn } from '@/api'
+import { platform } from '@/platform'
 import { storedText } from '@/lang'
 import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
+import { useRecordLoad } from '@/composables/common/recordLoad'
 import { readStatusBarHeight } from './channelList'
 import { isOne, type Row } from './channelFormat'
 import { accessCardState, boughtOf, flagOn, paidStates, purchaseBarState, useOfferCountdown, usePaidMoves, validityTip } from './paidAccess'
@@ -29,7 +30,6 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v 
 
 export function useDownVideoDetail(o: DownVideoOptions) {
   const detail = ref<Row>({})
-  const loading = ref(true)
   const detailId = ref('')
   const statusBarHeight = ref(0)
   const hasPurchased = ref(false)
@@ -38,7 +38,6 @@ export function useDownVideoDetail(o: DownVideoOptions) {
   // Signed in is a stored token, read again whenever the page shows or an answer arrives.
   const signTick = ref(0)
   const signedIn = computed(() => (signTick.value, isLoggedIn()))
-  let loadSeq = 0
   let shows = 0
 
   const itemId = () => detail.value.id
@@ -49,6 +48,8 @@ export function useDownVideoDetail(o: DownVideoOptions) {
   // The download page asks for its comments without a page number.
   const comments = useItemComments({ kind: o.kind, id: itemId, paged: o.kind === 'video' })
   const moves = usePaidMoves(o.kind, itemId, open)
+  // Only the latest answer is applied; a failed reload keeps what was shown.
+  const { loading, load: loadDetail } = useRecordLoad<Row>(() => o.fetch(detailId.value), apply)
 
   onLoad((query) => {
     statusBarHeight.value = readStatusBarHeight()
@@ -66,23 +67,6 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     const first = shows++ === 0
     if (detailId.value && (!first || o.reloadOnFirstShow)) void loadDetail()
   })
-
-  /** Asks for the record; only the answer of the latest request is applied. */
-  async function loadDetail(): Promise<void> {
-    const seq = ++loadSeq
-    loading.value = true
-    try {
-      const answer = await o.fetch(detailId.value)
-      if (seq !== loadSeq) return
-      apply(answer && typeof answer === 'object' ? (answer as Row) : {})
-    } catch (err) {
-      if (seq !== loadSeq) return
-      // A failed reload keeps what was shown; the wrapper may have told the user already.
-      if (!failureShown(err)) dialogs.toast({ title: storedText('v_jiazaishibai', '加载失败'), icon: 'none' })
-    } finally {
-      if (seq === loadSeq) loading.value = false
-    }
-  }
 
   function apply(d: Row): void {
     const previous = detail.value

@@ -3,12 +3,12 @@
 // items that replace the page.
 import { computed, ref } from 'vue'
 import { onLoad, redirect } from '@/host'
-import { dialogs, platform } from '@/platform'
-import { storedText } from '@/lang'
-import { failureShown, isLoggedIn } from '@/api'
+import { platform } from '@/platform'
+import { isLoggedIn } from '@/api'
 import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
+import { useRecordLoad } from '@/composables/common/recordLoad'
 import { readStatusBarHeight } from './channelList'
 import { flagOn } from './paidAccess'
 import type { Row } from './channelFormat'
@@ -24,13 +24,11 @@ export interface MemberDetailOptions {
 
 export function useMemberDetail(o: MemberDetailOptions) {
   const detail = ref<Row>({})
-  const loading = ref(true)
   const detailId = ref('')
   const statusBarHeight = ref(0)
   const isFav = ref(false)
   const signTick = ref(0)
   const signedIn = computed(() => (signTick.value, isLoggedIn()))
-  let loadSeq = 0
 
   const itemId = () => detail.value.id
   const share = useItemShare(() => (detail.value.id ? { ...detail.value, kind: o.kind, id: detail.value.id } : null))
@@ -45,24 +43,15 @@ export function useMemberDetail(o: MemberDetailOptions) {
   })
 
   /** Asks for the record; a failure keeps what was shown (nothing on a first load). */
-  async function loadDetail(): Promise<void> {
-    const seq = ++loadSeq
-    loading.value = true
-    try {
-      const answer = await o.fetch(detailId.value)
-      if (seq !== loadSeq) return
-      const record = answer && typeof answer === 'object' ? (answer as Row) : {}
+  const { loading, load: loadDetail } = useRecordLoad<Row>(
+    () => o.fetch(detailId.value),
+    (record) => {
       detail.value = record
       isFav.value = flagOn(record.is_favorited)
       signTick.value++
       o.onRecord?.(record)
-    } catch (err) {
-      if (seq !== loadSeq) return
-      if (!failureShown(err)) dialogs.toast({ title: storedText('v_jiazaishibai', '加载失败'), icon: 'none' })
-    } finally {
-      if (seq === loadSeq) loading.value = false
-    }
-  }
+    },
+  )
 
   /** Another item of the channel replaces this page, so walking through items keeps the stack short. */
   function toDetail(id: unknown): void {
