@@ -109,6 +109,23 @@ export function openIdOf(held: OAuthResult | null | undefined, returned: OAuthRe
   return { openid, proof }
 }
 
+/** The message for a sign-in service the phone does not offer: its name and the services it does. */
+export function missingServiceText(label: string, ids: string[]): string {
+  return (
+    storedText('v_jiancebudao', '检测不到') +
+    label +
+    storedText('v_denglufuwuxitongzhichi', '登录服务\n\n系统支持：') +
+    ids.join('、') +
+    storedText('v_qingjiancha1manifestjsonshifoupeizhiuth2', '\n\n请检查：\n1. 应用是否已配置第三方登录\n2. 当前运行环境是否支持\n3. 手机是否安装') +
+    label
+  )
+}
+
+/** WeChat wants the user-info scope and a fresh state at every authorisation, which ties the answer to it. */
+export function authorizeOptions(id: string): { scope: string; state: string } | undefined {
+  return id === 'weixin' ? { scope: 'snsapi_userinfo', state: String(Date.now()) } : undefined
+}
+
 function errorCode(e: unknown): number | undefined {
   const c = e && typeof e === 'object' ? (e as Loose).code : undefined
   return typeof c === 'number' ? c : c !== undefined && c !== '' && !Number.isNaN(Number(c)) ? Number(c) : undefined
@@ -166,13 +183,7 @@ export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
       end()
       void dialogs.modal({
         title: storedText('v_wufadenglu', '无法登录'),
-        content:
-          storedText('v_jiancebudao', '检测不到') +
-          label +
-          storedText('v_denglufuwuxitongzhichi', '登录服务\n\n系统支持：') +
-          ids.join('、') +
-          storedText('v_qingjiancha1manifestjsonshifoupeizhiuth2', '\n\n请检查：\n1. 应用是否已配置第三方登录\n2. 当前运行环境是否支持\n3. 手机是否安装') +
-          label,
+        content: missingServiceText(label, ids),
         showCancel: false,
       })
       return
@@ -181,13 +192,8 @@ export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
 
     let returned: OAuthResult
     try {
-      if (id === 'weixin') {
-        // A fresh state at every tap ties the answer to this request.
-        const options: { scope: string; state: string } = { scope: 'snsapi_userinfo', state: String(Date.now()) }
-        returned = await oauth.authorize(id, options)
-      } else {
-        returned = await oauth.authorize(id)
-      }
+      const options = authorizeOptions(id)
+      returned = options ? await oauth.authorize(id, options) : await oauth.authorize(id)
     } catch (e) {
       dialogs.hideLoading()
       end()
