@@ -13,6 +13,7 @@ import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
 import { useRecordLoad } from '@/composables/common/recordLoad'
+import { openDetail } from '@/composables/common/detailLink'
 import { readStatusBarHeight } from './channelList'
 import { isOne, type Row } from './channelFormat'
 import { accessCardState, boughtOf, flagOn, paidStates, purchaseBarState, useOfferCountdown, usePaidMoves, validityTip } from './paidAccess'
@@ -95,14 +96,12 @@ export function useDownVideoDetail(o: DownVideoOptions) {
 
   /** A related item opens on top of this page. */
   function openRelated(id: unknown): void {
-    if (id === undefined || id === null || id === '') return
-    void open(`/pages/${o.kind}/detail?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+    openDetail(`/pages/${o.kind}/detail`, id)
   }
 
   /** A previous or next item replaces this page. */
   function toDetail(id: unknown): void {
-    if (id === undefined || id === null || id === '') return
-    void redirect(`/pages/${o.kind}/detail?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+    openDetail(`/pages/${o.kind}/detail`, id, redirect)
   }
 
   function callPhone(number: string): void {

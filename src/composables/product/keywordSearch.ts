@@ -1,7 +1,7 @@
 // The keyword search behind the product search and the points search: a search history kept on the
 // phone, pages of results for the keyword that was searched, and the results' total.
 import { reactive, ref } from 'vue'
-import { back, currentPages, onLoad, open, switchTab } from '@/host'
+import { back, currentPages, onLoad, switchTab } from '@/host'
 import { dialogs, storage } from '@/platform'
 import { getPointsList, searchProduct } from '@/api'
 import { storedText } from '@/lang'
@@ -9,6 +9,7 @@ import { usePagedList } from '@/composables/common/pagedList'
 import { fmt2 as moneyText } from '@/composables/common/cents'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
+import { openDetail } from '@/composables/common/detailLink'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type SearchRow = Record<string, any>
@@ -102,8 +103,7 @@ export function useKeywordSearch(kind: SearchKind) {
   }
 
   function goDetail(id: unknown) {
-    if (id === undefined || id === null || id === '') return
-    void open(`${DETAIL[kind]}?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+    openDetail(DETAIL[kind], id)
   }
 
   function goBack() {
