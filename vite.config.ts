@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -27,7 +27,7 @@ export default defineConfig({
   // Only this machine reaches the dev and preview servers (and the stand-in's controls) unless
   // DEV_HOST opens them, e.g. DEV_HOST=0.0.0.0 to try the app from a phone on the same network.
   server: { port: 5173, host: process.env.DEV_HOST || 'localhost' },
-  preview: { port: 4173, host: process.env.DEV_HOST || 'localhost' },
+  preview: { port: 4173, host: process.env.DEV_HOST || 'localhost', https: previewTls() },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
@@ -41,4 +41,14 @@ function vantStyleEntries(): string[] {
   return readdirSync(dir)
     .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
     .map((name) => `vant/es/${name}/style/index`)
+}
+
+/**
+ * HTTPS (and with it HTTP/2) for `vite preview` when PREVIEW_TLS_KEY and PREVIEW_TLS_CERT name a key
+ * and certificate, to serve the built app the way a shop's web server does (the Lighthouse script).
+ */
+function previewTls(): { key: Buffer; cert: Buffer } | undefined {
+  const key = process.env.PREVIEW_TLS_KEY
+  const cert = process.env.PREVIEW_TLS_CERT
+  return key && cert ? { key: readFileSync(key), cert: readFileSync(cert) } : undefined
 }

@@ -1,8 +1,9 @@
 // Build step: the entry page's script chunks (its own and the UI-kit parts it imports) start loading
 // beside the entry script, instead of after it has run. A small script at the end of the document
 // adds the preload links when the address opens the entry page (no page in the address, or that one).
-// Its styles are not preloaded: they would take connections ahead of the entry script, which every
-// page waits for; Vite's loader fetches them with the chunk.
+// Its styles are preloaded too: Vite's loader holds the page chunk back until its styles have loaded,
+// so fetching them only then would put one more round trip before the page's first requests. All at
+// low priority, so that they come after the entry script, not before it.
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
@@ -20,22 +21,23 @@ export function preloadEntryPage(pageFile: string, route: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const files = entryPageChunks(ctx.bundle, pageFile)
-        if (!files) return html
+        const found = entryPageChunks(ctx.bundle, pageFile)
+        if (!found) return html
+        const links = [...found.scripts.map((f) => [f, 'js']), ...found.styles.map((f) => [f, 'css'])].map(([f, kind]) => [base + f, kind])
         const script =
           `(function(){var h=location.hash;if(h.indexOf('#/pages/')===0&&h.indexOf('#/${route}')!==0)return;` +
-          // crossorigin as on the links Vite adds itself, so that the chunks are taken from the
-          // preload; at low priority, so that they come after the entry script, not before it.
-          `${JSON.stringify(files.map((f) => base + f))}.forEach(function(f){var l=document.createElement('link');` +
-          `l.rel='modulepreload';l.href=f;l.crossOrigin='';l.fetchPriority='low';document.head.appendChild(l)})})()`
+          // crossorigin as on the links Vite adds itself, so that the files are taken from the preload.
+          `${JSON.stringify(links)}.forEach(function(f){var l=document.createElement('link');` +
+          `if(f[1]==='js')l.rel='modulepreload';else{l.rel='preload';l.as='style'}` +
+          `l.href=f[0];l.crossOrigin='';l.fetchPriority='low';document.head.appendChild(l)})})()`
         return html.replace('</body>', `  <script>${script}</script>\n  </body>`)
       },
     },
   }
 }
 
-/** The page's chunk and the chunks it imports statically, less those the entry loads anyway. */
-function entryPageChunks(bundle: OutputBundle, pageFile: string): string[] | null {
+/** The page's chunk and the chunks it imports statically, less those the entry loads anyway, with their styles. */
+function entryPageChunks(bundle: OutputBundle, pageFile: string): { scripts: string[]; styles: string[] } | null {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
   if (!page) return null
@@ -52,5 +54,8 @@ function entryPageChunks(bundle: OutputBundle, pageFile: string): string[] | nul
   for (const c of chunks) if (c.isEntry) walk(c, loadedByEntry)
   const own = new Set<string>()
   walk(page, own)
-  return [...own].filter((f) => !loadedByEntry.has(f))
+  const scripts = [...own].filter((f) => !loadedByEntry.has(f))
+  const entryStyles = new Set([...loadedByEntry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const styles = [...new Set(scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f))
+  return { scripts, styles }
 }

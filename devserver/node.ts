@@ -1,5 +1,6 @@
 // Adapts the stand-in to Node's HTTP server (Vite's dev and preview servers, the browser tests).
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { StandIn, StandInRequest, UploadedFile } from './core'
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -48,11 +49,23 @@ export function middleware(standIn: StandIn) {
       const out = await standIn.handle(await toStandInRequest(req, origin))
       res.statusCode = out.status
       for (const [k, v] of Object.entries(out.headers)) res.setHeader(k, v)
-      res.end(typeof out.body === 'string' ? out.body : Buffer.from(out.body))
+      res.end(encoded(req, res, typeof out.body === 'string' ? Buffer.from(out.body, 'utf8') : Buffer.from(out.body)))
     } catch (e) {
       console.error('[stand-in]', e)
       res.statusCode = 500
       res.end('stand-in failure')
     }
   }
+}
+
+/** Text answers of some size go out compressed when the client takes gzip, as a shop's web server sends them. */
+function encoded(req: IncomingMessage, res: ServerResponse, body: Buffer): Buffer {
+  const type = String(res.getHeader('content-type') || '')
+  if (body.length < 1024 || !/json|text|svg|javascript/.test(type) || res.getHeader('content-encoding')) return body
+  res.setHeader('vary', 'accept-encoding')
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] || ''))) return body
+  const zipped = gzipSync(body)
+  res.setHeader('content-encoding', 'gzip')
+  res.setHeader('content-length', zipped.length)
+  return zipped
 }

@@ -1,12 +1,18 @@
 // Lighthouse (mobile, default simulated throttling) on the built app served with the stand-in.
 // Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
 // several runs, so that any page can be measured the same way.
-//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--json file] [route ...]
+//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--http1] [--json file] [--reports dir] [route ...]
 // Routes are page routes such as pages/auth/login (a query may follow); default: home and sign-in.
 // --lang stores the language before the app starts (default: a first visit, nothing stored).
+// The app is served over HTTPS with HTTP/2, as a shop's web server serves it (a certificate made for
+// the run with openssl); --http1 serves it over plain HTTP/1.1 instead, as `npm run preview` does.
 // chrome-launcher and puppeteer-core are Lighthouse's own (its dependencies), used the way its API expects.
 import { spawn, spawnSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import https from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -23,10 +29,13 @@ const opt = (name, dflt) => {
   return v
 }
 const noBuild = argv.includes('--no-build')
-const positional = () => argv.filter((a) => a !== '--no-build')
+const http1 = argv.includes('--http1')
+const positional = () => argv.filter((a) => a !== '--no-build' && a !== '--http1')
 const runs = Math.max(1, Number(opt('--runs', '3')) || 3)
 const langCode = opt('--lang', '')
 const jsonOut = opt('--json', '')
+// --reports keeps every run's whole Lighthouse report (to read the load chain and the LCP breakdown).
+const reportDir = opt('--reports', '')
 const routes = positional().length ? positional() : ['pages/index/index', 'pages/auth/login']
 const outDir = process.env.LH_OUT || 'dist'
 
@@ -42,11 +51,13 @@ if (!noBuild) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
+const tls = http1 ? null : makeCertificate()
+const protocol = tls ? 'HTTP/2 over TLS' : 'HTTP/1.1'
 const port = await freePort()
-const origin = `http://127.0.0.1:${port}`
+const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env,
+  env: tls ? { ...env, PREVIEW_TLS_KEY: tls.key, PREVIEW_TLS_CERT: tls.cert } : env,
   detached: true,
 })
 const stopServer = () => {
@@ -61,17 +72,33 @@ process.on('exit', stopServer)
 const results = []
 let browser
 try {
+  console.log(`Serving ${outDir} with the stand-in over ${protocol}.`)
   await waitFor(`${origin}/api.php/v1/common/ping`)
   browser = await launch({
     chromePath: chromium.path,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      // the run's own certificate
+      ...(tls ? ['--ignore-certificate-errors'] : []),
+    ],
     envVars: { ...process.env, ...chromium.env },
     logLevel: 'silent',
   })
   for (const route of routes) {
     const url = `${origin}/#/${route.replace(/^\//, '')}`
     const lhrs = []
-    for (let i = 0; i < runs; i++) lhrs.push((await audit(url, browser.port)).lhr)
+    for (let i = 0; i < runs; i++) {
+      const { lhr } = await audit(url, browser.port)
+      lhrs.push(lhr)
+      if (reportDir) {
+        mkdirSync(reportDir, { recursive: true })
+        writeFileSync(`${reportDir}/${route.replace(/[^a-z0-9]+/gi, '_')}-${i + 1}.json`, JSON.stringify(lhr))
+      }
+    }
     const lhr = computeMedianRun(lhrs)
     const row = figures(route, lhr)
     results.push({ ...row, failedNodes: failedNodes(lhr), runs: lhrs.map((l) => figures(route, l)) })
@@ -148,10 +175,33 @@ function freePort() {
   })
 }
 
+/** A key and a self-signed certificate for 127.0.0.1, for this run only; null without openssl. */
+function makeCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-tls-'))
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  const r = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  if (r.status !== 0) {
+    console.warn('openssl could not make a certificate: serving over HTTP/1.1.')
+    return null
+  }
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }))
+  return { key, cert }
+}
+
 async function waitFor(url) {
+  // The run's certificate is self-signed: the readiness probe goes through Node's own https.
+  const get = (u) =>
+    new Promise((resolve, reject) => {
+      const mod = u.startsWith('https:') ? https : http
+      mod.get(u, { rejectUnauthorized: false }, (res) => {
+        res.resume()
+        resolve({ ok: res.statusCode === 200 })
+      }).on('error', reject)
+    })
   for (let i = 0; i < 150; i++) {
     try {
-      const res = await fetch(url)
+      const res = await get(url)
       if (res.ok) return
     } catch {
       // not up yet

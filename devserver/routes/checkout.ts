@@ -6,12 +6,12 @@
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
 import { PRODUCTS, productCard } from '../fixtures/home'
 import { FLAT_FREIGHT, FREE_SHIPPING_FROM, OFFLINE_BANKS, PICKUP_POINTS, TAX_CONFIG } from '../fixtures/checkout'
-import { findCoupon, usableHoldings, type Holding } from '../shop/coupons'
+import { findCoupon, spendHoldings, usableHoldings, type Holding } from '../shop/coupons'
 import { findProduct, findSku, stockOf, unitPrice } from '../shop/cart'
 import { lookupItem } from '../shop/items'
 import { isVirtual as isVirtualProduct, remainQty } from '../shop/limits'
 import { detailOf } from '../fixtures/product'
-import { addOrder, allOrders, hasPaidFor, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
+import { addOrder, allOrders, closeUnpaid, hasPaidFor, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
 import { registerPeek } from '../controls'
 import { deliversTo, ownAddress, type StoredAddress } from './address'
 import { paymentConfigOf } from './user'
@@ -385,7 +385,7 @@ function payableOrder(ctx: Ctx, user: StandInUser): StoredOrder {
   if (!o) throw fail('订单不存在')
   if (o.signid !== 0) throw fail(o.signid === 10 ? '订单已关闭' : '订单已支付')
   if (payCountdown(o) <= 0) {
-    o.signid = 10
+    closeUnpaid(ctx, o)
     throw fail('订单已超时关闭')
   }
   return o
@@ -588,7 +588,7 @@ export function checkout(r: Router, s: StandIn): void {
       ...(invoice ? { invoice } : {}),
       spread: ctx.str('spread'),
     })
-    for (const h of coupon.holdings) h.signid = 2
+    spendHoldings(coupon.holdings)
     // Nothing to pay: a free exchange is done at once.
     if (amount === 0 && p.totalScore === 0) markPaid(order, payMethod || 'score')
     return { order_id: order.id, id: order.id, out_trade_no: order.order_sn, amount: order.amount, score: order.score }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../index'
 import { issueToken } from '../users'
-import { allOrders, ordersOf } from '../shop/orders'
+import { allOrders, ordersOf, ownOrder, PAY_WINDOW } from '../shop/orders'
+import { remainQty } from '../shop/limits'
+import type { Ctx } from '../core'
 import { aftersaleStore } from '../shop/aftersales'
 
 type Row = Record<string, unknown> & { goods_list?: Record<string, unknown>[] }
@@ -140,3 +142,67 @@ describe('order actions', () => {
     expect(row.goods_list![0]).toMatchObject({ can_aftersale: 0, aftersale_status: 1, aftersale_id: store.next - 1 })
   })
 })
+
+describe('closing an unpaid order', () => {
+  // The whole per-user limit of product 7 (9 left) with the demo user's general coupon (holding 9002),
+  // and a points item paid in money and points.
+  const PRODUCT = { module: 'product', sku_json: '7:0:9', coupon_json: '2@10.00' }
+  const POINTS = { module: 'points', sku_json: '2:8:1', pay_method: '3' }
+  const create = (s: StandIn, token: string, over: Record<string, unknown>) =>
+    call(s, token, '/order/create', { addressid: 1, delivery_type: 1, pay_method: '', coupon_json: '', note: '', invoice_type: 0, ...over }, 'POST')
+
+  /** What the user holds that an order can take: unused coupons, points, balance, what product 7 still allows. */
+  async function holds(s: StandIn, token: string) {
+    const coupons = await call(s, token, '/coupon/index', { signid: 1, page: 1, limit: 50 })
+    const wallet = (await call(s, token, '/recharge/index')).data!
+    return {
+      unused: coupons.data!.list!.map((c) => c.mycoupon_id),
+      score: wallet.user_score,
+      balance: wallet.balance,
+      remain: remainQty({ db: s.db } as unknown as Ctx, 1001, 7),
+    }
+  }
+
+  it.each([
+    ['a cancelled product order with a coupon', PRODUCT, 'cancel'],
+    ['a product order whose pay window ran out', PRODUCT, 'expire'],
+    ['a cancelled money-and-points order', POINTS, 'cancel'],
+  ] as const)('%s gives back what it took, once', async (_, goods, road) => {
+    const { s, token } = demo()
+    const before = await holds(s, token)
+    const first = await create(s, token, goods)
+    expect(first.code).toBe(1)
+    const taken = await holds(s, token)
+    if (goods === PRODUCT) expect(taken).toMatchObject({ remain: 0, unused: before.unused.filter((id) => id !== 9002) })
+
+    const id = first.data!.order_id
+    if (road === 'cancel') expect((await call(s, token, '/order/cancel', { id }, 'POST')).code).toBe(1)
+    else {
+      ownOrder({ db: s.db }, 1001, id)!.addtime -= PAY_WINDOW + 1
+      expect(await call(s, token, '/order/balancepay', { id }, 'POST')).toMatchObject({ code: 0, msg: '订单已超时关闭' })
+    }
+    expect(ownOrder({ db: s.db }, 1001, id)!.signid).toBe(10)
+    expect(await holds(s, token)).toEqual(before)
+
+    // The coupon and the limit serve a new order; closing the first again gives nothing twice.
+    expect((await create(s, token, goods)).code).toBe(1)
+    expect(await holds(s, token)).toEqual(taken)
+    expect(await call(s, token, '/order/cancel', { id }, 'POST')).toMatchObject({ code: 0, msg: '订单已关闭' })
+    expect(await holds(s, token)).toEqual(taken)
+  })
+
+  it('gives nothing back on the refused cancel of a paid order', async () => {
+    const { s, token } = demo()
+    s.db.users.get(1001)!.balance = '5000.00'
+    const made = await create(s, token, PRODUCT)
+    const id = made.data!.order_id
+    expect((await call(s, token, '/order/balancepay', { id }, 'POST')).code).toBe(1)
+    const paid = await holds(s, token)
+    expect(paid).toMatchObject({ remain: 0, balance: '3579.00' })
+    expect(paid.unused).not.toContain(9002)
+    expect(await call(s, token, '/order/cancel', { id }, 'POST')).toMatchObject({ code: 0, msg: '该订单当前不可取消' })
+    expect(await holds(s, token)).toEqual(paid)
+    expect((await create(s, token, PRODUCT)).code).toBe(0)
+  })
+})
+

@@ -6,7 +6,7 @@ import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } 
 import { registerPeek } from '../controls'
 import { OFFLINE_BANKS } from '../fixtures/checkout'
 import { AUTO_RECEIVE_DAYS, ORDER_SAMPLES, ORDER_SOURCE, RECHARGE_EVERY } from '../fixtures/orders'
-import { addOrder, allOrders, orderRecord, ordersOf, ownOrder, payCountdown, type StoredOrder } from '../shop/orders'
+import { addOrder, allOrders, closeUnpaid, orderRecord, ordersOf, ownOrder, payCountdown, type StoredOrder } from '../shop/orders'
 import { changeScore, rechargeOrders } from './wallet'
 
 const DAY = 86400
@@ -267,10 +267,7 @@ export function orders(r: Router, s: StandIn): void {
       list.splice(list.indexOf(order), 1)
       return { code: 1, msg: '已删除' }
     }
-    if (order.signid === 0) {
-      order.signid = 10
-      return { code: 1, msg: '已取消' }
-    }
+    if (closeUnpaid(ctx, order)) return { code: 1, msg: '已取消' }
     if (cancellablePaid(order)) {
       if (Number(order.score) > 0) changeScore(s, user, 'order_refund', Number(order.score), `订单 ${order.order_sn} 取消退还积分`)
       order.signid = 10

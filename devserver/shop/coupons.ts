@@ -105,3 +105,14 @@ export function usableHoldings(db: Db, userId: number, now = Math.floor(Date.now
 export function isExpired(h: Holding, now = Math.floor(Date.now() / 1000)): boolean {
   return h.signid === 1 && h.end_time < now
 }
+
+/** Spends holdings on a new order: they leave the usable list. */
+export function spendHoldings(holdings: Holding[]): void {
+  for (const h of holdings) h.signid = 2
+}
+
+/** Gives back to unused the user's holdings an unpaid order spent (by `mycoupon_id`). */
+export function returnHoldings(db: Db, userId: number, ids: number[] | undefined): void {
+  if (!ids?.length) return
+  for (const h of couponStore(db).holdings) if (h.userid === userId && h.signid === 2 && ids.includes(h.mycoupon_id)) h.signid = 1
+}

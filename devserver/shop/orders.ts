@@ -2,6 +2,7 @@
 // and count orders, and by the content families that unlock bought items.
 import type { Ctx, Db } from '../core'
 import { aftersaleStore, type StoredAftersale } from './aftersales'
+import { returnHoldings } from './coupons'
 import { detailOf } from '../fixtures/product'
 
 export interface OrderLine {
@@ -115,6 +116,18 @@ export function addOrder(ctx: Ctx | { db: Db }, order: Omit<StoredOrder, 'id' | 
 /** The user's own order with this id; another user's order is not found. */
 export function ownOrder(ctx: Ctx | { db: Db }, userId: number, id: unknown): StoredOrder | undefined {
   return ordersOf(ctx, userId).find((o) => o.id === Number(id))
+}
+
+/**
+ * Closes a pending order (cancelled, or its pay window passed) and gives back what making it took: the
+ * coupons it spent. Purchase limits count only open orders, stock is only checked and points are taken
+ * at payment, so those need nothing here. False, and nothing given, when the order is not pending.
+ */
+export function closeUnpaid(ctx: Ctx | { db: Db }, o: StoredOrder): boolean {
+  if (o.signid !== 0) return false
+  o.signid = 10
+  returnHoldings(ctx.db, o.userid, o.coupon_ids)
+  return true
 }
 
 /** Statuses of an order that has been paid (to ship, to receive, to review, reviewed, finished). */

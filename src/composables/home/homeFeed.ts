@@ -36,8 +36,8 @@ export function useHomeFeed() {
     pending[name] = false
   }
   /**
-   * The first banner picture has come (or there is none). What the first screen does not need, such
-   * as the icon font of the navigation glyphs, waits for it, so as not to compete with it.
+   * The first banner picture is on the screen (or there is none). What the first screen does not
+   * need, such as the icon font of the navigation glyphs, waits for it, so as not to compete with it.
    */
   const firstPictureDone = ref(false)
   const timers = usePageTimers()
@@ -45,7 +45,8 @@ export function useHomeFeed() {
   timers.setTimeout(() => {
     firstPictureDone.value = true
   }, FIRST_PICTURE_WAIT)
-  const pictureDone = () => {
+  /** The banner carousel reports its first picture shown. */
+  const pictureShown = () => {
     firstPictureDone.value = true
   }
 
@@ -68,14 +69,13 @@ export function useHomeFeed() {
         banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
         // The first picture is the largest thing on the screen: fetch it while the feed renders.
         const first = banners.value[0]?.thumb
-        const preload = first ? platform().media.preloadImage?.(normalizeMediaUrl(first)) : undefined
-        if (preload) void preload.then(pictureDone)
-        else pictureDone()
+        if (first) void platform().media.preloadImage?.(normalizeMediaUrl(first))
+        else pictureShown()
       },
       (err) => {
         console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
         banners.value = []
-        pictureDone()
+        pictureShown()
       },
     )
   }
@@ -128,6 +128,7 @@ export function useHomeFeed() {
     countdowns,
     pending,
     firstPictureDone,
+    pictureShown,
     loadAll,
   }
 }

@@ -81,6 +81,25 @@ describe('home page', () => {
     expect(kit.sent('/coupon/list')[0].params).toMatchObject({ status: '1', page: '1' })
   }, 40_000)
 
+  it('draws the navigation glyphs once the first banner picture is on the screen, or after 3 s without it', async () => {
+    const glyphShown = (kit: Kit) => kit.wrapper.find('.home-nav .van-icon-fire-o').exists()
+    const kit = await mountPage(HOME)
+    await kit.flush()
+    expect(glyphShown(kit)).toBe(false)
+    await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    await vi.waitFor(() => expect(glyphShown(kit)).toBe(true), { timeout: 2000 })
+    kit.unmount()
+
+    // A picture that never loads holds the glyphs back for 3 s at most.
+    useFakeClock()
+    const late = await mountPage(HOME)
+    await late.flush()
+    expect(glyphShown(late)).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(glyphShown(late)).toBe(true))
+  })
+
   it('sends all nine section requests before any answer arrives', async () => {
     const server = createStandIn()
     server.inject('*', { delay: 300 })
