@@ -1,5 +1,5 @@
 // Inbox messages: unread marks, the label of each message type and the page a message points at.
-import { storedText } from '@/lang'
+import { t } from '@/lang'
 
 export interface InboxMessage {
   id: number | string
@@ -24,9 +24,10 @@ export const MESSAGE_TYPES: Readonly<Record<string, { key: string; text: string;
 }
 
 /** The labels, read once when the page is built. */
+/** The type names in the current pack (read again when the pack arrives, inside a computed). */
 export function messageTypeLabels(): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [type, { key, text }] of Object.entries(MESSAGE_TYPES)) out[type] = storedText(key, text)
+  for (const [type, { key, text }] of Object.entries(MESSAGE_TYPES)) out[type] = t(key, text)
   return out
 }
 

@@ -1,7 +1,7 @@
 // The recharge form: preset amounts with their advertised bonus, the custom amount, the amount the
 // bar shows (which is the amount sent), the records of the last recharges and what the phone's
 // payment service is handed.
-import { storedText } from '@/lang'
+import { storedText, t } from '@/lang'
 import type { PayParams } from '@/platform'
 import { formatCents, parseAmountCents } from '@/composables/common/cents'
 
@@ -18,11 +18,11 @@ export interface PayMethodEntry {
   icon: string
 }
 
-/** The channels, named once when the page is made. */
+/** The channels, named in the current pack (read again when the pack arrives, inside a computed). */
 export function payMethodEntries(): PayMethodEntry[] {
   return [
-    { value: 'alipay', name: storedText('v_alipay', '支付宝'), icon: '💳' },
-    { value: 'wxpay', name: storedText('v_weixinzhifu', '微信支付'), icon: '💚' },
+    { value: 'alipay', name: t('v_alipay', '支付宝'), icon: '💳' },
+    { value: 'wxpay', name: t('v_weixinzhifu', '微信支付'), icon: '💚' },
   ]
 }
 

@@ -1,5 +1,5 @@
 // View history: its four kind tabs and what a row shows.
-import { storedText } from '@/lang'
+import { t } from '@/lang'
 import type { KindTab } from '@/composables/favorite/favorites'
 
 export interface ViewHistoryEntry {
@@ -20,7 +20,7 @@ const TABS: readonly { key: string; langKey: string; text: string }[] = [
 
 /** The tabs with their names, read once when the page is built. */
 export function historyTabs(): KindTab[] {
-  return TABS.map((x) => ({ key: x.key, name: storedText(x.langKey, x.text) }))
+  return TABS.map((x) => ({ key: x.key, name: t(x.langKey, x.text) }))
 }
 
 /** A product row's price after "￥", only when it is above 0. */
