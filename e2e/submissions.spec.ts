@@ -148,7 +148,8 @@ const ROADS: Road[] = [
       // and more taps while the unbind is on its way ask nothing again.
       const confirm = page.locator('.van-dialog__confirm')
       for (let i = 0; i < 10 && (await confirm.isVisible()); i++) {
-        await confirm.click()
+        // A dialog seen while it closes is gone before the click lands: nothing to answer then.
+        await confirm.click({ timeout: 2000 }).catch(() => undefined)
         await page.locator('.bind-row[data-key="qq"] .bind-row__btn').evaluate((el) => (el as HTMLElement).click())
         await page.waitForTimeout(300)
       }
