@@ -81,13 +81,21 @@ describe('home page', () => {
     expect(kit.sent('/coupon/list')[0].params).toMatchObject({ status: '1', page: '1' })
   }, 40_000)
 
-  it('draws the navigation glyphs once the first banner picture is on the screen, or after 3 s without it', async () => {
+  it('fetches the other pictures and the navigation glyphs once the first banner picture is on the screen, or after 3 s without it', async () => {
     const glyphShown = (kit: Kit) => kit.wrapper.find('.home-nav .van-icon-fire-o').exists()
+    const slideSources = (kit: Kit) => kit.wrapper.findAll('.home-banners__slide img').map((img) => img.attributes('src') ?? '')
+    const cardPictures = (kit: Kit) => kit.wrapper.findAll('.home-card:not(.home-card--ghost) .home-card__pic img').length
     const kit = await mountPage(HOME)
     await kit.flush()
     expect(glyphShown(kit)).toBe(false)
+    // Only the first slide's picture is asked for; the cards keep their picture boxes empty.
+    expect(slideSources(kit).map((src) => src !== '')).toEqual([true, false, false])
+    expect(cards(kit, 'special').length).toBe(4)
+    expect(cardPictures(kit)).toBe(0)
     await kit.wrapper.find('.home-banners__slide img').trigger('load')
     await vi.waitFor(() => expect(glyphShown(kit)).toBe(true), { timeout: 2000 })
+    expect(slideSources(kit).every((src) => src !== '')).toBe(true)
+    expect(cardPictures(kit)).toBe(cards(kit, 'special').length + cards(kit, 'tier').length + cards(kit, 'score').length + cards(kit, 'trend').length + cards(kit, 'new').length)
     kit.unmount()
 
     // A picture that never loads holds the glyphs back for 3 s at most.
