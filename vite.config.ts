@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './devserver/vite'
 import { preloadEntryPage } from './build/preloadEntryPage'
+import { firstPicture } from './build/firstPicture'
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     standInPlugin(),
     preloadEntryPage('/src/pages/index/index.vue', 'pages/index/index'),
+    firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url))),
   ],
   resolve: {
     alias: {

@@ -15,7 +15,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     // Timing checks (*.perf.test.ts) run alone with VITEST_PERF=1, never beside other test files.
-    include: process.env.VITEST_PERF ? ['src/**/*.perf.test.ts'] : ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: process.env.VITEST_PERF ? ['src/**/*.perf.test.ts'] : ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
     exclude: process.env.VITEST_PERF ? [] : ['**/*.perf.test.ts', '**/node_modules/**'],
     css: false,
     server: { deps: { inline: ['vant'] } },

@@ -75,3 +75,40 @@ test('the home feed fills, counts down, follows the chosen city and switches lan
 
   expect(errors).toEqual([])
 })
+
+test('the document shows the first banner picture before the app has run, and the home page takes it over in place', async ({ page, request }) => {
+  // The app's entry script (the one the document's starter names) is held back until the launch
+  // screen has been looked at.
+  const entry = /entry:\s*["'`]([^"'`]+)["'`]/.exec(await (await request.get('/')).text())?.[1]
+  expect(entry).toMatch(/^\/assets\/.+\.js$/)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**${entry}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  const picture = page.locator('#launch .launch__picture[data-shown] img')
+  await expect(picture).toBeVisible()
+  const src = await picture.getAttribute('src')
+  expect(src).toContain('/uploads/pic/')
+  expect(await page.locator('.lt-page').count()).toBe(0)
+  const box = await picture.boundingBox()
+
+  release()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  const own = home(page).locator('.home-banners__slide img').first()
+  await expect(own).toBeVisible()
+  // The same picture in the same place: nothing jumps when the launch screen leaves.
+  expect(await own.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(src)
+  expect(await own.boundingBox()).toEqual(box)
+})
+
+test('another page in the address keeps the plain launch screen and asks for no banner', async ({ page }) => {
+  const banners: string[] = []
+  page.on('request', (r) => r.url().includes('/ad/banner') && banners.push(r.url()))
+  await page.goto('/#/pages/auth/login')
+  await expect(page.locator('.lt-page[data-route="pages/auth/login"]')).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  expect(banners).toEqual([])
+})

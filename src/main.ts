@@ -10,6 +10,7 @@ import { ERROR_PAGE, OFFLINE_PAGE } from '@/config'
 import { platform } from '@/platform'
 import ErrorNotice from '@/host/ErrorNotice.vue'
 import { installShared } from './startup'
+import { launchReady } from './shell/launch'
 
 const host = createHost({
   loaders: pageLoaders(),
@@ -26,7 +27,7 @@ const launchQuery = parseUrl('/?' + window.location.search.replace(/^\?/, '')).q
 void host
   .start({ launch: { path: 'pages/index/index', query: launchQuery, ...(launchQuery.scene ? { scene: launchQuery.scene } : {}) } })
   .finally(() => {
-    document.getElementById('launch')?.remove()
+    launchReady()
     afterFirstScreen(prefetchFailureUi)
   })
 

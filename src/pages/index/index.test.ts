@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { launchReady, resetLaunch } from '@/shell/launch'
 
 const HOME = 'pages/index/index'
 const SECTION_PATHS = ['/ad/banner', '/ad/nav', '/product/special', '/product/index', '/news/index', '/coupon/list']
@@ -106,6 +107,23 @@ describe('home page', () => {
     await vi.advanceTimersByTimeAsync(3000)
     vi.useRealTimers()
     await vi.waitFor(() => expect(glyphShown(late)).toBe(true))
+  })
+
+  it('keeps the launch screen and its banner picture until its own first banner picture is on the screen', async () => {
+    resetLaunch()
+    document.documentElement.classList.add('first-picture')
+    const screen = document.createElement('div')
+    screen.id = 'launch'
+    screen.innerHTML = '<div class="launch__picture" data-shown><img alt=""></div>'
+    document.body.appendChild(screen)
+    const kit = await mountPage(HOME)
+    await kit.flush()
+    launchReady()
+    expect(document.getElementById('launch')).not.toBeNull()
+    await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    await vi.waitFor(() => expect(document.getElementById('launch')).toBeNull(), { timeout: 2000 })
+    expect(document.documentElement.classList.contains('first-picture')).toBe(false)
+    kit.unmount()
   })
 
   it('sends all nine section requests before any answer arrives', async () => {

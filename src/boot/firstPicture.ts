@@ -1,0 +1,163 @@
+// The home page's first picture, painted from the document itself: the build inlines this file in
+// index.html (see build/firstPicture.ts), where it runs before the app's script has arrived.
+//
+// On a phone network the app's script takes a few round trips longer than the banner answer and its
+// first picture, so the launch screen can show the home page's top (the header bar and the banner with
+// its first picture) instead of a bare name while the script is still on its way. The app's own home
+// page then renders the same banner in the same box underneath and takes over (src/shell/launch.ts).
+//
+// The app's script is started when that picture is on the screen, when there is no picture to show,
+// or at the latest a short grace after the script has been fetched, so that a slow picture never holds
+// the app back for long. It runs on its own, without the app's modules: everything it needs is here.
+
+export interface FirstPictureSettings {
+  /** The app's entry script. */
+  entry: string
+  /** The REST base, as the app's requests use it ("/api.php/v1" or an absolute address). */
+  apiBase: string
+  /** The web site that completes host-less media paths; '' means the app's own origin. */
+  webBase: string
+  /** How long the app waits for the picture once its script is fetched. */
+  graceMs: number
+  /** How long the app waits for the picture at most. */
+  capMs: number
+}
+
+/** The page the home route is reached by. */
+const HOME_HASH = '#/pages/index/index'
+/** The class on <html> while the launch screen shows the home page's top. */
+export const FIRST_PICTURE_CLASS = 'first-picture'
+const STORE_PREFIX = 'lt:'
+
+type Row = Record<string, unknown>
+
+function isRecord(v: unknown): v is Row {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A stored value as the app's storage wraps it ({ v: value }); '' when absent or unreadable. */
+function stored(store: Storage | null, key: string): unknown {
+  try {
+    const raw = store?.getItem(STORE_PREFIX + key)
+    if (raw === null || raw === undefined) return ''
+    const box = JSON.parse(raw) as unknown
+    return isRecord(box) && 'v' in box ? box.v : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The language the app's requests carry: the stored one if the stored list knows it, else the list's first, else "cn". */
+export function requestLanguage(store: Storage | null): string {
+  const code = stored(store, 'app_lang')
+  const list = stored(store, 'app_lang_list')
+  const codes = Array.isArray(list) ? list.filter(isRecord).map((e) => (typeof e.code === 'string' ? e.code : '')).filter(Boolean) : []
+  const text = typeof code === 'string' ? code : ''
+  if (text && codes.includes(text)) return text
+  return codes[0] || 'cn'
+}
+
+/** The banner request's address, as the app's home page sends it (the chosen sub-site, then the language). */
+export function bannerUrl(apiBase: string, store: Storage | null): string {
+  const city = parseInt(String(stored(store, 'lt88_cityid') ?? ''), 10)
+  const query: string[] = []
+  if (Number.isFinite(city) && city > 0) query.push(`cityid=${city}`)
+  query.push(`lang=${encodeURIComponent(requestLanguage(store))}`)
+  return `${apiBase.replace(/\/+$/, '')}/ad/banner?${query.join('&')}`
+}
+
+/** The first banner's picture in a banner answer, '' when there is none. */
+export function firstThumb(status: number, body: unknown): unknown {
+  if (status !== 200 || !isRecord(body) || (body.code !== 1 && body.code !== 200)) return ''
+  const payload = 'data' in body ? body.data : body
+  const rows = Array.isArray(payload) ? payload : isRecord(payload) && payload.code === 1 && Array.isArray(payload.data) ? payload.data : []
+  const first = rows.filter(isRecord)[0]
+  return first ? first.thumb : ''
+}
+
+/** A media address completed against the web site, as the app completes it. */
+export function mediaUrl(value: unknown, webBase: string): string {
+  let text = ''
+  if (typeof value === 'string') text = value
+  else if (isRecord(value)) {
+    const v = value.url || value.src
+    text = typeof v === 'string' ? v : ''
+  }
+  text = text.trim()
+  const absolute = /^https?:\/\//i
+  const at = text.indexOf('@')
+  if (at >= 0) {
+    const rest = text.slice(at + 1)
+    if (rest.startsWith('/') || absolute.test(rest)) text = rest
+  }
+  if (!text) return ''
+  if (text.startsWith('//')) text = 'https:' + text
+  if (!absolute.test(text)) text = webBase.replace(/\/+$/, '') + (text.startsWith('/') ? '' : '/') + text
+  return text
+}
+
+export function startFirstPicture(settings: FirstPictureSettings, win: Window = window): void {
+  const doc = win.document
+  let started = false
+  // As a module script in the document would: once the document is parsed, and only once.
+  const startApp = () => {
+    if (started) return
+    if (doc.readyState === 'loading') {
+      doc.addEventListener('DOMContentLoaded', startApp)
+      return
+    }
+    started = true
+    const script = doc.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = settings.entry
+    doc.head.appendChild(script)
+  }
+  try {
+    const preload = doc.createElement('link')
+    preload.rel = 'modulepreload'
+    preload.crossOrigin = ''
+    preload.href = settings.entry
+    doc.head.appendChild(preload)
+    const hash = win.location.hash
+    // Another page in the address: the launch screen stays the plain one.
+    if (hash.indexOf('#/pages/') === 0 && hash.indexOf(HOME_HASH) !== 0) return startApp()
+    preload.onload = preload.onerror = () => win.setTimeout(startApp, settings.graceMs)
+    win.setTimeout(startApp, settings.capMs)
+    doc.documentElement.classList.add(FIRST_PICTURE_CLASS)
+
+    let store: Storage | null = null
+    try {
+      store = win.localStorage
+    } catch {
+      // no storage: the defaults
+    }
+    const webBase = settings.webBase || win.location.origin
+    win
+      .fetch(bannerUrl(settings.apiBase, store))
+      .then((res) => res.json().then((body: unknown) => mediaUrl(firstThumb(res.status, body), webBase)))
+      .then((src) => {
+        if (!src) return startApp()
+        const paint = () => {
+          const box = doc.querySelector('#launch .launch__picture')
+          if (!box) return startApp()
+          const img = doc.createElement('img')
+          img.alt = ''
+          img.setAttribute('fetchpriority', 'high')
+          img.onload = () => {
+            box.setAttribute('data-shown', '')
+            // On the screen a frame after it has loaded.
+            win.requestAnimationFrame(() => win.requestAnimationFrame(startApp))
+          }
+          img.onerror = startApp
+          img.src = src
+          box.appendChild(img)
+        }
+        if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', paint)
+        else paint()
+      })
+      .catch(startApp)
+  } catch {
+    startApp()
+  }
+}
