@@ -40,7 +40,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/testing/**'],
+    // src/boot runs in the document before the app (and its platform layer) exists.
+    ignores: ['src/platform/**', 'src/testing/**', 'src/boot/**'],
     rules: {
       'vue/no-v-html': 'error',
       'no-restricted-globals': [
