@@ -7,7 +7,9 @@ import { gzipSync } from 'node:zlib'
 const BUDGET_KB = 80
 const dir = process.argv[2] || process.env.E2E_OUT || 'dist'
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1])
+// The entry is a script tag, or named by the document's inline starter (which starts it once the first
+// picture is on the screen).
+const entry = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g), ...html.matchAll(/\bentry:\s*["'`]\/?([^"'`]+\.js)["'`]/g)].map((m) => m[1])
 const preload = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map((m) => m[1])
 const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1])
 
