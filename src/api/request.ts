@@ -1,5 +1,6 @@
 // The request wrapper: every server call of the app goes through `sendRequest`, which adds the
 // sign-in headers and the language, and applies one failure policy to every answer.
+import { mediaUrl } from '@/boot/firstPicture'
 import { API_BASE_URL, NETWORK_TIMEOUT, WEB_BASE_URL } from '@/config'
 import { dialogs, platform, storage } from '@/platform'
 import type { HttpResponse, PickedImage, TransportError } from '@/platform'
@@ -191,27 +192,7 @@ export function uploadImage(image: UploadSource): Promise<string> {
     )
 }
 
-const ABSOLUTE = /^https?:\/\//i
-
-/** Completes a host-less media address against the web site's base. */
+/** Completes a host-less media address against the web site's base (the document's starter completes the first banner picture the same way). */
 export function normalizeMediaUrl(value: unknown): string {
-  let text = ''
-  if (typeof value === 'string') text = value
-  else if (isRecord(value)) {
-    const v = value.url || value.src
-    text = typeof v === 'string' ? v : ''
-  }
-  text = text.trim()
-  const at = text.indexOf('@')
-  if (at >= 0) {
-    const rest = text.slice(at + 1)
-    if (rest.startsWith('/') || ABSOLUTE.test(rest)) text = rest
-  }
-  if (!text) return ''
-  if (text.startsWith('//')) text = 'https:' + text
-  if (!ABSOLUTE.test(text)) {
-    const base = WEB_BASE_URL.replace(/\/+$/, '')
-    text = base + (text.startsWith('/') ? '' : '/') + text
-  }
-  return text
+  return mediaUrl(value, WEB_BASE_URL)
 }

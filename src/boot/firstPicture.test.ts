@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API_BASE_URL, WEB_BASE_URL } from '@/config'
-import { getBannerList, normalizeMediaUrl } from '@/api'
+import { API_BASE_URL } from '@/config'
+import { getBannerList } from '@/api'
 import { createWebStorage } from '@/platform/storage'
 import { apiKit } from '@/api/testSupport'
-import { bannerUrl, firstThumb, mediaUrl, startFirstPicture, type FirstPictureSettings } from './firstPicture'
+import { bannerUrl, firstThumb, startFirstPicture, type FirstPictureSettings } from './firstPicture'
 
 const ENTRY = '/assets/index-abc.js'
 const SETTINGS: FirstPictureSettings = { entry: ENTRY, apiBase: '/api.php/v1', webBase: 'https://shop.example', graceMs: 300, capMs: 1500 }
 
-describe('the banner request and picture, as the app forms them', () => {
+describe('the banner request, as the app forms it', () => {
   afterEach(() => window.localStorage.clear())
 
   it.each([
@@ -27,25 +27,6 @@ describe('the banner request and picture, as the app forms them', () => {
     expect(ours.searchParams.get('lang')).toBe(lang)
     expect(ours.origin + ours.pathname).toBe(new URL(sent.url, 'https://shop.example').href)
     expect(Object.fromEntries(ours.searchParams)).toEqual(Object.fromEntries(Object.entries(sent.data as object).map(([k, v]) => [k, String(v)])))
-  })
-
-  it.each([
-    '/uploads/a.jpg',
-    'uploads/a.jpg',
-    '//cdn.example/a.jpg',
-    'https://cdn.example/a.jpg',
-    'HTTP://cdn.example/a.jpg',
-    '  /uploads/a.jpg  ',
-    'thumb@/uploads/a.jpg',
-    'x@https://cdn.example/a.jpg',
-    'me@example.com',
-    { url: '/uploads/a.jpg' },
-    { src: 'https://cdn.example/a.jpg' },
-    '',
-    null,
-    42,
-  ])('picture %j', (thumb) => {
-    expect(mediaUrl(thumb, WEB_BASE_URL)).toBe(normalizeMediaUrl(thumb))
   })
 
   it.each([
