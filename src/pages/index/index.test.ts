@@ -109,18 +109,27 @@ describe('home page', () => {
     await vi.waitFor(() => expect(glyphShown(late)).toBe(true))
   })
 
-  it('keeps the launch screen and its banner picture until its own first banner picture is on the screen', async () => {
+  it.each([
+    ['its load event', false],
+    ['the browser holding it already (complete when rendered)', true],
+  ])('keeps the launch screen and its banner picture until its own first picture is there: %s', async (_name, held) => {
     resetLaunch()
+    if (held) {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(750)
+    }
     document.documentElement.classList.add('first-picture')
     const screen = document.createElement('div')
     screen.id = 'launch'
     screen.innerHTML = '<div class="launch__picture" data-shown><img alt=""></div>'
     document.body.appendChild(screen)
     const kit = await mountPage(HOME)
-    await kit.flush()
     launchReady()
-    expect(document.getElementById('launch')).not.toBeNull()
-    await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    if (!held) {
+      await kit.flush()
+      expect(document.getElementById('launch')).not.toBeNull()
+      await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    }
     await vi.waitFor(() => expect(document.getElementById('launch')).toBeNull(), { timeout: 2000 })
     expect(document.documentElement.classList.contains('first-picture')).toBe(false)
     kit.unmount()
