@@ -14,12 +14,12 @@ export const CAP_MS = 1500
 
 /** The starter as one inline script: the module's declarations, then the call with the settings. */
 export async function starterScript(file: string, settings: FirstPictureSettings): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts', target: 'es2017' })
+  const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts', target: 'es2020' })
   // The module is ours and plain: dropping `export` leaves its declarations in the function's scope.
   const body = code.replace(/^export (?=(?:const|let|function|async function) )/gm, '')
   if (/^\s*(?:export|import)\b/m.test(body)) throw new Error(`${file}: the starter must not import or export anything else`)
   const whole = `(function(){${body}\nstartFirstPicture(${JSON.stringify(settings)})})()`
-  const out = minifySync('first-picture.js', whole, { compress: { target: 'es2017' }, mangle: true })
+  const out = minifySync('first-picture.js', whole, { compress: { target: 'es2020' }, mangle: true })
   if (out.errors?.length) throw new Error(`${file}: ${out.errors.map((e) => e.message).join('; ')}`)
   return out.code.trim()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { languageChosen } from './support'
+import { languageChosen, sentCount } from './support'
 
 // The nine sections of the home feed, each counted as filled once its first row is drawn.
 const SECTIONS: Record<string, string> = {
@@ -102,6 +102,8 @@ test('the document shows the first banner picture before the app has run, and th
   // The same picture in the same place: nothing jumps when the launch screen leaves.
   expect(await own.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(src)
   expect(await own.boundingBox()).toEqual(box)
+  // The home page took the document's banner answer instead of asking again.
+  expect(await sentCount(request, '/ad/banner')).toBe(1)
 })
 
 test('another page in the address keeps the plain launch screen and asks for no banner', async ({ page }) => {

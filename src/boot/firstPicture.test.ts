@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE_URL } from '@/config'
 import { getBannerList } from '@/api'
 import { createWebStorage } from '@/platform/storage'
+import { createFetchHttp } from '@/platform/http'
 import { apiKit } from '@/api/testSupport'
-import { bannerUrl, firstThumb, startFirstPicture, type FirstPictureSettings } from './firstPicture'
+import { bannerUrl, firstThumb, startFirstPicture, takeEarlyAnswer, type FirstPictureSettings } from './firstPicture'
 
 const ENTRY = '/assets/index-abc.js'
 const SETTINGS: FirstPictureSettings = { entry: ENTRY, apiBase: '/api.php/v1', webBase: 'https://shop.example', graceMs: 300, capMs: 1500 }
@@ -45,7 +46,7 @@ describe('the banner request, as the app forms it', () => {
 
 /** A window for the starter: the test's document, a fetch to answer by hand, frames run by the clock. */
 function fakeWindow(hash: string) {
-  let answer!: (v: { status: number; json: () => Promise<unknown> }) => void
+  let answer!: (v: Response) => void
   let fail!: (e: unknown) => void
   const fetch = vi.fn(
     () =>
@@ -65,9 +66,9 @@ function fakeWindow(hash: string) {
   return {
     win,
     fetch,
-    respond: (body: unknown, status = 200) => answer({ status, json: () => Promise.resolve(body) }),
+    respond: (body: unknown, status = 200) => answer(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })),
     fail: () => fail(new TypeError('Failed to fetch')),
-    respondNotJson: () => answer({ status: 502, json: () => Promise.reject(new SyntaxError('Unexpected token <')) }),
+    respondNotJson: () => answer(new Response('<html>bad gateway</html>', { status: 502 })),
   }
 }
 
@@ -108,7 +109,7 @@ describe('the starter', () => {
     startFirstPicture(SETTINGS, w.win)
     expect(document.documentElement.classList.contains('first-picture')).toBe(true)
     expect(preload()).not.toBeNull()
-    expect(w.fetch).toHaveBeenCalledWith('/api.php/v1/ad/banner?lang=cn')
+    expect(w.fetch).toHaveBeenCalledWith('/api.php/v1/ad/banner?lang=cn', { headers: { 'Content-Type': 'application/json' } })
     w.respond({ code: 1, data: [{ thumb: '/uploads/a.jpg' }] })
     await settle()
     expect(picture()?.getAttribute('src')).toBe('https://shop.example/uploads/a.jpg')
@@ -169,6 +170,42 @@ describe('the starter', () => {
     expect(document.documentElement.classList.contains('first-picture')).toBe(false)
     expect(preload()).not.toBeNull()
     expect(entryScripts()).toEqual([ENTRY])
+  })
+
+  it('hands its answer to the app\'s transport for the same request, once, and not when it failed', async () => {
+    window.localStorage.setItem('lt:token', JSON.stringify({ v: 'tk1' }))
+    const w = fakeWindow('')
+    startFirstPicture(SETTINGS, w.win)
+    const header = { 'Content-Type': 'application/json', token: 'tk1', Authorization: 'Bearer tk1' }
+    expect(w.fetch).toHaveBeenCalledWith('/api.php/v1/ad/banner?lang=cn', { headers: header })
+    // Another request, or the same one with other headers, is not this one.
+    expect(takeEarlyAnswer('/api.php/v1/ad/nav?lang=cn', header, w.win)).toBeNull()
+    expect(takeEarlyAnswer('/api.php/v1/ad/banner?lang=cn', { 'Content-Type': 'application/json' }, w.win)).toBeNull()
+    const taken = takeEarlyAnswer('/api.php/v1/ad/banner?lang=cn', { ...header }, w.win)
+    expect(takeEarlyAnswer('/api.php/v1/ad/banner?lang=cn', header, w.win)).toBeNull()
+    w.respond({ code: 1, data: [{ thumb: '/uploads/a.jpg' }] })
+    expect(await taken).toMatchObject({ status: 200, text: '{"code":1,"data":[{"thumb":"/uploads/a.jpg"}]}', header: { 'content-type': 'application/json' } })
+
+    const failed = fakeWindow('')
+    startFirstPicture(SETTINGS, failed.win)
+    const none = takeEarlyAnswer('/api.php/v1/ad/banner?lang=cn', header, failed.win)
+    failed.fail()
+    expect(await none).toBeNull()
+  })
+
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('the app\'s transport takes the document\'s banner answer instead of asking again, unless it %s', async (_name, answered) => {
+    const w = fakeWindow('')
+    startFirstPicture(SETTINGS, w.win)
+    const network = vi.fn(async () => new Response('{"code":1,"data":[{"thumb":"/b.jpg"}]}', { status: 200 }))
+    const http = createFetchHttp(network, (url, header) => takeEarlyAnswer(url, header, w.win))
+    const res = http.request({ url: '/api.php/v1/ad/banner', data: { lang: 'cn' }, header: { 'Content-Type': 'application/json' } })
+    if (answered) w.respond({ code: 1, data: [{ thumb: '/a.jpg' }] })
+    else w.fail()
+    expect((await res).data).toEqual({ code: 1, data: [{ thumb: answered ? '/a.jpg' : '/b.jpg' }] })
+    expect(network).toHaveBeenCalledTimes(answered ? 0 : 1)
   })
 
   it('waits for the document to be parsed before it starts the app', async () => {

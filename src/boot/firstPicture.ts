@@ -9,6 +9,9 @@
 // The app's script is started when that picture is on the screen, when there is no picture to show,
 // or at the latest a short grace after the script has been fetched, so that a slow picture never holds
 // the app back for long. It runs on its own, without the app's modules: everything it needs is here.
+//
+// The banner request is the one the home page sends (same address, same headers), so the app's
+// transport takes its answer instead of asking again (`takeEarlyAnswer`).
 
 export interface FirstPictureSettings {
   /** The app's entry script. */
@@ -30,6 +33,22 @@ export const FIRST_PICTURE_CLASS = 'first-picture'
 const STORE_PREFIX = 'lt:'
 
 type Row = Record<string, unknown>
+
+/** An answer the document fetched for the app, as the transport needs it. */
+export interface EarlyAnswer {
+  status: number
+  text: string
+  header: Record<string, string>
+}
+
+interface EarlyRequest {
+  url: string
+  header: Record<string, string>
+  answer: Promise<EarlyAnswer>
+}
+
+/** Where the document leaves its banner request for the app (one request, taken once). */
+const EARLY_SLOT = '__firstBanner'
 
 function isRecord(v: unknown): v is Row {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -64,6 +83,29 @@ export function bannerUrl(apiBase: string, store: Storage | null): string {
   if (Number.isFinite(city) && city > 0) query.push(`cityid=${city}`)
   query.push(`lang=${encodeURIComponent(requestLanguage(store))}`)
   return `${apiBase.replace(/\/+$/, '')}/ad/banner?${query.join('&')}`
+}
+
+/** The headers the app's requests carry: JSON, and the sign-in token when there is one. */
+export function requestHeaders(store: Storage | null): Record<string, string> {
+  const token = String(stored(store, 'token') || '')
+  return { 'Content-Type': 'application/json', ...(token ? { token, Authorization: 'Bearer ' + token } : {}) }
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string> | undefined): boolean {
+  const keys = Object.keys(a)
+  return !!b && keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
+}
+
+/**
+ * The answer of the document's banner request when `url` and `header` are that request's: taken once,
+ * and only while it has not failed (a failed one is asked for again, with the app's own failure rules).
+ */
+export function takeEarlyAnswer(url: string, header: Record<string, string> | undefined, win: Window = window): Promise<EarlyAnswer | null> | null {
+  const slot = win as unknown as Record<string, EarlyRequest | undefined>
+  const early = slot[EARLY_SLOT]
+  if (!early || early.url !== url || !sameHeaders(early.header, header)) return null
+  slot[EARLY_SLOT] = undefined
+  return early.answer.catch(() => null)
 }
 
 /** The first banner's picture in a banner answer, '' when there is none. */
@@ -133,9 +175,24 @@ export function startFirstPicture(settings: FirstPictureSettings, win: Window = 
       // no storage: the defaults
     }
     const webBase = settings.webBase || win.location.origin
-    win
-      .fetch(bannerUrl(settings.apiBase, store))
-      .then((res) => res.json().then((body: unknown) => mediaUrl(firstThumb(res.status, body), webBase)))
+    const url = bannerUrl(settings.apiBase, store)
+    const header = requestHeaders(store)
+    const answer = win.fetch(url, { headers: header }).then((res) => {
+      const out: Record<string, string> = {}
+      res.headers.forEach((v, k) => (out[k] = v))
+      return res.text().then((text): EarlyAnswer => ({ status: res.status, text, header: out }))
+    })
+    ;(win as unknown as Record<string, EarlyRequest>)[EARLY_SLOT] = { url, header, answer }
+    answer
+      .then((res) => {
+        let body: unknown = null
+        try {
+          body = JSON.parse(res.text)
+        } catch {
+          // no picture
+        }
+        return mediaUrl(firstThumb(res.status, body), webBase)
+      })
       .then((src) => {
         if (!src) return startApp()
         const paint = () => {

@@ -1,4 +1,5 @@
 import { NETWORK_TIMEOUT } from '@/config/settings'
+import { takeEarlyAnswer } from '@/boot/firstPicture'
 import type { HttpFacility, HttpRequest, HttpResponse, TransportError } from './types'
 
 export function transportError(message: string): TransportError {
@@ -51,14 +52,21 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpFacility {
+/** A request the document may already have sent for the app; null when it has not. */
+type EarlyAnswers = (url: string, header: Record<string, string> | undefined) => ReturnType<typeof takeEarlyAnswer>
+
+export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), early: EarlyAnswers = takeEarlyAnswer): HttpFacility {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
       const method = req.method || 'GET'
       const isGet = method === 'GET'
       const url = isGet && typeof req.data !== 'string' ? withQuery(req.url, req.data) : req.url
       const body = isGet ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
+      // The document may have sent this very request already (the home page's banners).
+      const already = isGet ? early(url, req.header) : null
       return withTimeout(req.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+        const sent = already && (await already)
+        if (sent) return { statusCode: sent.status, data: parseBody(sent.text), header: sent.header }
         const res = await fetchImpl(url, { method, headers: req.header, body, signal })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
