@@ -6,6 +6,7 @@ import { WEB_BASE_URL } from '@/config'
 import { createKit } from '@/testing'
 import { handleContentLink } from '@/html'
 import RichText from './RichText.vue'
+import { purifyRichHtml } from './purify'
 
 function render(html: unknown) {
   return mount(RichText, { props: { html: html as string }, attachTo: document.body })
@@ -100,6 +101,57 @@ describe('RichText', () => {
     const w = render('<p>one</p>')
     await w.setProps({ html: '<p>two</p><script>x</script>' })
     expect(w.element.innerHTML).toBe('<p>two</p>')
+  })
+})
+
+describe('RichText with a long body', () => {
+  const article = (tag: string, n: number) =>
+    Array.from({ length: n }, (_, i) => `<p>${tag} ${i} <strong>粗体</strong> <a href="/cn/news/${i}.html">链接</a></p><p><img src="/p${i}.png" width="600" height="400" alt=""></p>`).join('')
+  // Idle slices run on the test's own idle queue, all of them at each `runIdle`.
+  function withIdleQueue() {
+    const queue: ((() => void) | null)[] = []
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown }
+    g.requestIdleCallback = (fn: () => void) => queue.push(fn)
+    g.cancelIdleCallback = (id: number) => (queue[id - 1] = null)
+    return {
+      runIdle() {
+        for (let k = 0; k < queue.length; k++) {
+          const fn = queue[k]
+          queue[k] = null
+          fn?.()
+        }
+      },
+      restore() {
+        delete g.requestIdleCallback
+        delete g.cancelIdleCallback
+      },
+    }
+  }
+
+  it('draws its first screenful at once and the rest in idle slices, ending with the whole body made safe', () => {
+    const idle = withIdleQueue()
+    const html = article('段', 600) + '<script>x</script>'
+    const w = render(html)
+    const whole = purifyRichHtml(html)
+    const first = w.element.innerHTML.length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(whole.length / 4)
+    expect(w.element.querySelector('img')!.getAttribute('loading')).toBe('lazy')
+    idle.runIdle()
+    expect(w.element.innerHTML).toBe(whole)
+    idle.restore()
+  })
+
+  it('stops drawing the old body when the html changes or the view goes', async () => {
+    const idle = withIdleQueue()
+    const w = render(article('旧', 600))
+    await w.setProps({ html: article('新', 300) })
+    idle.runIdle()
+    expect(w.element.innerHTML).toBe(purifyRichHtml(article('新', 300)))
+    const gone = render(article('旧', 600))
+    gone.unmount()
+    expect(() => idle.runIdle()).not.toThrow()
+    idle.restore()
   })
 })
 

@@ -14,6 +14,7 @@ import {
   sanitizeRichHtml,
   urlScheme,
 } from './sanitize'
+import { splitTopLevel } from './pieces'
 
 const ALLOWED_ATTR = [...new Set([...COMMON_ATTRIBUTES, ...Object.values(TAG_ATTRIBUTES).flat()])]
 
@@ -36,6 +37,10 @@ function instance(): Purifier {
     if (keep && tag === 'img' && name === 'src') data.attrValue = completeSource(data.attrValue)
     data.keepAttr = keep
   })
+  // Pictures of a long article load as they come near; their width and height keep the box.
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
   purifier = p
   return p
 }
@@ -48,7 +53,19 @@ export function completeSource(src: string): string {
 
 /** Server HTML, made safe for `v-html`. */
 export function purifyRichHtml(html: unknown): string {
-  const first = sanitizeRichHtml(html)
+  return purifySanitized(sanitizeRichHtml(html))
+}
+
+/**
+ * Server HTML made safe in pieces of whole top-level nodes: the first is ready at once, the rest
+ * are worked out when asked for. Joined, they equal `purifyRichHtml` of the same text.
+ */
+export function purifyRichPieces(html: unknown, size: number): { count: number; piece(k: number): string } {
+  const pieces = splitTopLevel(sanitizeRichHtml(html), size)
+  return { count: pieces.length, piece: (k) => purifySanitized(pieces[k] ?? '') }
+}
+
+function purifySanitized(first: string): string {
   if (!first) return ''
   return instance().sanitize(first, {
     ALLOWED_TAGS: [...KEPT_TAGS],
