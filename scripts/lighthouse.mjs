@@ -2,8 +2,10 @@
 // Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
 // several runs, so that any page can be measured the same way.
 //   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--http1] [--json file] [--reports dir] [route ...]
-// Routes are page routes such as pages/auth/login (a query may follow); default: home and sign-in.
-// --lang stores the language before the app starts (default: a first visit, nothing stored).
+// Routes are page routes such as pages/auth/login (a query may follow); default: the main pages below.
+// Member pages (cart, checkout, order list, me tab) are measured signed in as the sample user.
+// --lang measures a returning shopper of that language: the app has stored the code, the language list
+// and the pack on an earlier visit (default: a first visit, nothing stored).
 // The app is served over HTTPS with HTTP/2, as a shop's web server serves it (a certificate made for
 // the run with openssl); --http1 serves it over plain HTTP/1.1 instead, as `npm run preview` does.
 // chrome-launcher and puppeteer-core are Lighthouse's own (its dependencies), used the way its API expects.
@@ -36,7 +38,25 @@ const langCode = opt('--lang', '')
 const jsonOut = opt('--json', '')
 // --reports keeps every run's whole Lighthouse report (to read the load chain and the LCP breakdown).
 const reportDir = opt('--reports', '')
-const routes = positional().length ? positional() : ['pages/index/index', 'pages/auth/login']
+const MAIN_PAGES = [
+  'pages/index/index',
+  'pages/auth/login',
+  'pages/product/list',
+  'pages/product/detail?id=1',
+  'pages/cart/index',
+  'pages/order/confirm?productid=6&skuid=0&qty=1&module=product',
+  'pages/order/list',
+  'pages/news/list',
+  'pages/news/detail?id=21',
+  'pages/video/detail?id=12',
+  'pages/question/list',
+  'pages/points/index',
+  'pages/coupon/center',
+  'pages/user/index',
+]
+const MEMBER_PAGES = ['pages/cart/index', 'pages/order/confirm', 'pages/order/list', 'pages/user/index']
+const SAMPLE_USER = { account: 'demo', password: 'demo123' }
+const routes = positional().length ? positional() : MAIN_PAGES
 const outDir = process.env.LH_OUT || 'dist'
 
 const chromium = await findChromium()
@@ -112,20 +132,49 @@ if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results, null, 2))
 
 async function audit(url, chromePort) {
   const flags = { port: chromePort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }
-  if (!langCode) return lighthouse(url, flags)
-  // A returning shopper: the language is stored before the app starts, and Lighthouse keeps storage.
+  const route = url.split('#/')[1].split('?')[0]
+  const signIn = MEMBER_PAGES.includes(route)
+  if (!langCode && !signIn) return lighthouse(url, flags)
+  // Storage is set up in the browser before the run, and Lighthouse keeps it.
   const pptr = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromePort}` })
   try {
     const page = await pptr.newPage()
     await page.goto(`${origin}/api.php/v1/common/ping`)
-    await page.evaluate((v) => {
-      localStorage.clear()
-      localStorage.setItem('lt:app_lang', JSON.stringify({ v }))
-    }, langCode)
+    await page.evaluate(() => localStorage.clear())
+    if (langCode) await storeLanguage(page)
+    if (signIn) await storeSignIn(page)
+    await page.goto(`${origin}/api.php/v1/common/ping`)
     return await lighthouse(url, { ...flags, disableStorageReset: true }, undefined, page)
   } finally {
     await pptr.disconnect()
   }
+}
+
+/** A returning shopper's language: the app itself fetches and stores the list and the pack once. */
+async function storeLanguage(page) {
+  await page.evaluate((v) => localStorage.setItem('lt:app_lang', JSON.stringify({ v })), langCode)
+  await page.goto(`${origin}/#/pages/about/index`)
+  await page.waitForFunction(
+    (code) => localStorage.getItem('lt:app_lang_list') && localStorage.getItem(`lt:app_lang_pack_${code}`),
+    { timeout: 20_000 },
+    langCode,
+  )
+}
+
+/** Signs the sample user in at the stand-in and stores the answer as the sign-in page does. */
+async function storeSignIn(page) {
+  const ok = await page.evaluate(async (user) => {
+    const res = await fetch('/api.php/v1/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(user) })
+    const { code, data } = await res.json()
+    if ((code !== 200 && code !== 1) || !data?.token) return false
+    const put = (k, v) => v !== undefined && v !== null && v !== '' && localStorage.setItem(`lt:${k}`, JSON.stringify({ v }))
+    put('token', data.token)
+    put('userid', data.userid)
+    put('nickname', data.nickname)
+    put('userInfo', data.user)
+    return true
+  }, SAMPLE_USER)
+  if (!ok) throw new Error('the sample user could not sign in at the stand-in')
 }
 
 function figures(route, lhr) {
