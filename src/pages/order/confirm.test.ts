@@ -133,6 +133,7 @@ describe('checkout: loading a hand-off', () => {
   })
 
   it('while the freight is being computed the order waits for it, then goes with the freight in its total', async () => {
+    useFakeClock()
     const server = createStandIn()
     server.inject('/order/calc_freight', { delay: 50, times: 1 })
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' }, { server })
@@ -140,8 +141,7 @@ describe('checkout: loading a hand-off', () => {
     expect(q(kit, 'submit').attributes('disabled')).toBeDefined()
     await tap(kit, 'submit')
     expect(created(server)).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 70))
-    await kit.flush()
+    await kit.advance(50)
     expect(q(kit, 'freight').text()).toMatch(/^运费：¥10/)
     await tap(kit, 'submit')
     expect(created(server)).toHaveLength(1)

@@ -269,10 +269,10 @@ describe('payment page: answers without payment parameters', () => {
 })
 
 describe('payment page: the amount is the order’s', () => {
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
   const label = (kit: Kit) => q(kit, 'pay').text().replace(/\s+/g, ' ')
 
   it('shows the amount handed over only until the order is read, and cannot pay before it', async () => {
+    useFakeClock()
     const server = createStandIn()
     server.inject('/order/view', { delay: 50, times: 1 })
     const { kit, id } = await payPage((id) => ({ id: String(id), amount: '0.01' }), { server })
@@ -283,8 +283,7 @@ describe('payment page: the amount is the order’s', () => {
     await kit.flush()
     expect(server.sent('/order/balancepay')).toHaveLength(0)
 
-    await wait(70)
-    await kit.flush()
+    await kit.advance(50)
     expect(q(kit, 'amount').text()).toBe('¥99.00')
     expect(label(kit)).toBe('确认支付 ¥99.00')
     await q(kit, 'pay').trigger('click')
