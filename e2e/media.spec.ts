@@ -51,7 +51,8 @@ test('a download’s files open after it is bought through the checkout, one req
   await page.waitForTimeout(400)
   expect(await sent(request, '/down/download')).toHaveLength(1)
   expect(popups).toHaveLength(1)
-  await expect(detail.locator('[data-test="access-card"]')).toContainText('剩余下载 3 次')
+  // The one answered download spent one of the three.
+  await expect(detail.locator('[data-test="access-card"]')).toContainText('剩余下载 2 次')
 })
 
 test('a download keeps its file list in place while it reloads on show, and a refused download is told once', async ({ page, request }) => {

@@ -244,6 +244,8 @@ export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
   get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword })
 export const getOrderCounts = () => get('/order/counts')
 export const getOrderDetail = (id: Id) => get('/order/view', { id })
+/** The order read again after the user has already been told why a payment failed: no second report. */
+export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true })
 export const createOrder = (record: ParamsIn) => post('/order/create', record)
 export const confirmReceive = (id: Id) => post('/order/confirm', { id })
 export const cancelOrder = (id: Id) => post('/order/cancel', { id })

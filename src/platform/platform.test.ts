@@ -68,10 +68,17 @@ describe('system browser', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('opens http and https addresses', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    await createBrowserOpener().openUrl('HTTPS://shop.example.com/a')
-    expect(open).toHaveBeenCalledWith('HTTPS://shop.example.com/a', '_blank', 'noopener,noreferrer')
+  it('opens http and https addresses and cuts the new window’s link back to the app', async () => {
+    const opened = { opener: window as unknown } as Window
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened)
+    await createBrowserOpener().openUrl(' HTTPS://shop.example.com/a ')
+    expect(open).toHaveBeenCalledWith('HTTPS://shop.example.com/a', '_blank')
+    expect(opened.opener).toBeNull()
+  })
+
+  it('rejects when no window came back (a blocked window)', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(createBrowserOpener().openUrl('https://pay.example.com/p')).rejects.toThrow()
   })
 })
 

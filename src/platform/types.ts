@@ -203,7 +203,7 @@ export interface PhoneFacility {
 }
 
 export interface BrowserFacility {
-  /** Opens an http(s) address outside the app; any other address is refused (rejects). */
+  /** Opens an http(s) address outside the app; any other address is refused, and a window that did not open (blocked) rejects too. */
   openUrl(url: string): Promise<void>
 }
 

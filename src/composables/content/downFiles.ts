@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { getDownUrl, showFailure } from '@/api'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
-import type { Row } from './channelFormat'
+import { decimal, type Row } from './channelFormat'
 import type { Lookup } from './paidAccess'
 
 /** One row of the file list. `main` marks the item's main file (`fileurl`). */
@@ -71,6 +71,8 @@ export interface DownFilesOptions {
   locked: () => boolean
   /** The file rows of the held record. */
   files: () => DownloadFile[]
+  /** The downloads left, as a download answer names them. */
+  remain?: (left: number) => void
 }
 
 export function useDownFiles(o: DownFilesOptions) {
@@ -91,7 +93,11 @@ export function useDownFiles(o: DownFilesOptions) {
     downloading.value = true
     try {
       const answer = (await getDownUrl(o.id() as string | number)) as Row | null
-      openAddress(downloadAddress(file, answer && typeof answer === 'object' ? answer.url : ''))
+      const row = answer && typeof answer === 'object' ? answer : {}
+      // Each answered download spent one: the card follows the count the answer names at once.
+      const left = decimal(row.download_remain)
+      if (Number.isInteger(left) && left >= 0) o.remain?.(left)
+      openAddress(downloadAddress(file, row.url))
     } catch (err) {
       showFailure(err, storedText('v_xiazaishibai2', '下载失败'))
     } finally {

@@ -132,6 +132,8 @@ export function useCheckout() {
     freightAmount: 0,
     freightLoading: false,
     freightError: '',
+    // The freight request failed (not refused): the freight box offers to ask again.
+    freightFailed: false,
     freightFree: false,
     freeHints: [] as string[],
     noDelivery: false,
@@ -199,8 +201,16 @@ export function useCheckout() {
   const taxAmount = computed(() => centsText(pricing.value.taxCents))
   const payable = computed(() => centsText(pricing.value.payableCents))
   const addressLine = computed(() => deliverToLine(state.address, storedText('v_please_choose_receive_address', '请选择收货地址')))
+  // While the freight of an express delivery is still being computed the buyer has not seen the total:
+  // the order waits for it.
+  const freightPending = computed(() => state.deliveryType === 'express' && state.freightLoading)
   const submitDisabled = computed(
-    () => state.submitting || state.noDelivery || state.goodsState !== 'loaded' || (state.isScoreOrder && state.userScore < state.scoreAmount),
+    () =>
+      state.submitting ||
+      state.noDelivery ||
+      freightPending.value ||
+      state.goodsState !== 'loaded' ||
+      (state.isScoreOrder && state.userScore < state.scoreAmount),
   )
 
   // ---- opening -----------------------------------------------------------------------------------
@@ -274,6 +284,7 @@ export function useCheckout() {
       state.freightFree = false
       state.freightLoading = false
       state.freightError = ''
+      state.freightFailed = false
       state.noDelivery = false
       state.deliveryType = ''
     }
@@ -385,6 +396,7 @@ export function useCheckout() {
     freightSeq++
     state.freightLoading = false
     state.freightError = ''
+    state.freightFailed = false
     state.freightAmount = 0
     state.freightFree = false
     state.freeHints = []
@@ -397,6 +409,7 @@ export function useCheckout() {
     const seq = ++freightSeq
     state.freightLoading = true
     state.freightError = ''
+    state.freightFailed = false
     requestFreight(a.id, state.skuJson, state.module).then(
       (data: Record<string, unknown>) => {
         if (seq !== freightSeq) return
@@ -425,6 +438,7 @@ export function useCheckout() {
         if (seq !== freightSeq) return
         state.freightLoading = false
         state.freightError = failureText(err, storedText('v_yunfeijisuanshibai', '运费计算失败'))
+        state.freightFailed = true
       },
     )
   }
@@ -440,6 +454,7 @@ export function useCheckout() {
     state.freightAmount = 0
     state.freightFree = false
     state.freightError = ''
+    state.freightFailed = false
     state.noDelivery = false
   }
 
@@ -669,6 +684,7 @@ export function useCheckout() {
     addressLine,
     submitDisabled,
     loadGoodsInfo,
+    calcFreight,
     loadAddress,
     selectAddress,
     deleteAddress,

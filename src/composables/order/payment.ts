@@ -3,6 +3,7 @@
 import { platform, type PayParams } from '@/platform'
 
 export type PayChannel = 'alipay' | 'wxpay'
+export type OrderRecord = Record<string, unknown>
 export type PayMethod = PayChannel | 'balance'
 
 /** The payment page's methods, in this order. */
@@ -25,6 +26,23 @@ export function offeredPayMethods(config: unknown): PayMethod[] {
   if (flagOn(c.wechat) && flagOn(c.wechat_app)) out.push('wxpay')
   out.push('balance')
   return out
+}
+
+/** The order of a "/order/view" answer: its `order`, else the answer itself; null when it holds no record. */
+export function orderRecord(data: unknown): OrderRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as OrderRecord
+  return d.order && typeof d.order === 'object' && !Array.isArray(d.order) ? (d.order as OrderRecord) : d
+}
+
+/** The amount the server charges for an order: its `price`, else `total_amount`, else `pay_amount`, as it came. */
+export function orderAmount(o: OrderRecord): string {
+  return String(o.price || o.total_amount || o.pay_amount || '0.00')
+}
+
+/** A failure the server answered (it refused to show the order), as opposed to one on the way to it. */
+export function isServerRefusal(err: unknown): boolean {
+  return !!err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'number'
 }
 
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign']

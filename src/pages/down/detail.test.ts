@@ -127,6 +127,21 @@ describe('download detail', () => {
     expect(card(kit).text()).toContain('剩余下载 1 次')
   })
 
+  it('each answered download takes the count left from its answer, without a reload', async () => {
+    const kit = await mountSignedIn('pages/down/detail', { id: '2' }, opts())
+    const views = kit.sent('/down/view').length
+    for (const left of [1, 0]) {
+      await bar(kit).find('[data-test="bar-use"]').trigger('click')
+      await kit.flush()
+      expect(card(kit).text()).toContain(`剩余下载 ${left} 次`)
+    }
+    expect(kit.sent('/down/view')).toHaveLength(views)
+    await bar(kit).find('[data-test="bar-use"]').trigger('click')
+    await kit.flush()
+    expect(toasts(kit)).toEqual(['下载次数已用完'])
+    expect(kit.fake.records.opened).toHaveLength(2)
+  })
+
   it.each([
     ['the outside link, without asking the server', '8', ['https://www.example.com/display-manual'], []],
     ['nothing to download', '5', [], ['暂无下载地址']],

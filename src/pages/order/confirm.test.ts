@@ -108,6 +108,8 @@ describe('checkout: loading a hand-off', () => {
     await kit.flush()
     expect(vm(kit).noDelivery).toBe(true)
     expect(q(kit, 'freight').text()).toContain('该地区暂不支持配送')
+    // A refusal is an answer: nothing to ask again.
+    expect(q(kit, 'freight-retry').exists()).toBe(false)
     expect(q(kit, 'submit').attributes('disabled')).toBeDefined()
     await tap(kit, 'pickup')
     expect(vm(kit).noDelivery).toBe(false)
@@ -128,6 +130,36 @@ describe('checkout: loading a hand-off', () => {
     expect(vm(kit).deliveryType).toBe('pickup')
     expect(vm(kit).freightAmount).toBe(0)
     expect(q(kit, 'freight').exists()).toBe(false)
+  })
+
+  it('while the freight is being computed the order waits for it, then goes with the freight in its total', async () => {
+    useFakeClock()
+    const server = createStandIn()
+    server.inject('/order/calc_freight', { delay: 50, times: 1 })
+    const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' }, { server })
+    expect(q(kit, 'freight').text()).toBe('正在计算运费...')
+    expect(q(kit, 'submit').attributes('disabled')).toBeDefined()
+    await tap(kit, 'submit')
+    expect(created(server)).toHaveLength(0)
+    await kit.advance(50)
+    expect(q(kit, 'freight').text()).toMatch(/^运费：¥10/)
+    await tap(kit, 'submit')
+    expect(created(server)).toHaveLength(1)
+    expect(created(server)[0].freight_amount).toBe(10)
+  })
+
+  it('a failed freight request is shown in the freight box with a retry, and the retry asks again', async () => {
+    const server = createStandIn()
+    server.inject('/order/calc_freight', { status: 502, times: 1 })
+    const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' }, { server })
+    expect(q(kit, 'freight').text()).toContain('网络错误 502')
+    // A failed freight keeps the submit control as it was.
+    expect(q(kit, 'submit').attributes('disabled')).toBeUndefined()
+    await tap(kit, 'freight-retry')
+    expect(server.sent('/order/calc_freight')).toHaveLength(2)
+    expect(q(kit, 'freight-retry').exists()).toBe(false)
+    expect(q(kit, 'freight').text()).toMatch(/^运费：¥10/)
+    expect(q(kit, 'freight-row').exists()).toBe(true)
   })
 
   it('an empty query loads no goods and cannot be submitted', async () => {

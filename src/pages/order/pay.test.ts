@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFakeClock, type Kit, type KitOptions } from '@/testing'
+import { setPlatform } from '@/platform'
 import type { PaymentFacility, PayParams } from '@/platform'
 import { createStandIn, type StandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -8,7 +9,8 @@ import { ownOrder } from '@dev/shop/orders'
 import { mountPage } from '@/testing'
 import { toastTitles } from '../user/account.testkit'
 
-const pages = { 'pages/order/detail': defineComponent({ setup: () => () => h('div', { class: 'stub' }, 'detail') }) }
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
+const pages = { 'pages/order/detail': stub('detail'), 'pages/order/list': stub('list') }
 
 interface PayVm {
   payMethods: string[]
@@ -120,13 +122,16 @@ describe('payment page: balance and points', () => {
     expect(kit.stack()[0].query).toEqual({ id: String(id) })
   })
 
-  it('a refused balance payment is told once and may be tried again', async () => {
+  it('a refused balance payment is told once and may be tried again once its message has shown', async () => {
+    useFakeClock()
     const { kit, server } = await payPage(byId, { order: { sku_json: '8:0:1' } })
     await q(kit, 'method-balance').trigger('click')
     await q(kit, 'pay').trigger('click')
     await kit.flush()
     expect(toastTitles(kit)).toEqual(['余额不足'])
     expect(vm(kit).submitting).toBe(false)
+    expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
+    await kit.advance(1500)
     expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
     expect(server.sent('/order/balancepay')).toHaveLength(1)
   })
@@ -259,6 +264,105 @@ describe('payment page: answers without payment parameters', () => {
     expect(kit.fake.records.opened).toEqual(opened)
     expect(toastTitles(kit)).toEqual(toasts)
     expect(vm(kit).submitting).toBe(false)
+    expect(kit.routes()).toEqual(['pages/order/pay'])
+  })
+})
+
+describe('payment page: the amount is the order’s', () => {
+  const label = (kit: Kit) => q(kit, 'pay').text().replace(/\s+/g, ' ')
+
+  it('shows the amount handed over only until the order is read, and cannot pay before it', async () => {
+    useFakeClock()
+    const server = createStandIn()
+    server.inject('/order/view', { delay: 50, times: 1 })
+    const { kit, id } = await payPage((id) => ({ id: String(id), amount: '0.01' }), { server })
+    expect(q(kit, 'amount').text()).toBe('¥0.01')
+    expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
+    await q(kit, 'method-balance').trigger('click')
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    expect(server.sent('/order/balancepay')).toHaveLength(0)
+
+    await kit.advance(50)
+    expect(q(kit, 'amount').text()).toBe('¥99.00')
+    expect(label(kit)).toBe('确认支付 ¥99.00')
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    // What the balance loses is what the page showed.
+    expect(server.db.users.get(1001)!.balance).toBe('169.50')
+    expect(ownOrder({ db: server.db }, 1001, id)!.signid).toBe(1)
+  })
+
+  it('an order that cannot be read shows the failure with a retry, and pays nothing until it is read', async () => {
+    const server = createStandIn()
+    server.inject('/order/view', { status: 502, times: 1 })
+    const { kit } = await payPage(byId, { server })
+    expect(q(kit, 'amount-card').text()).toContain('订单信息加载失败')
+    expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    expect(server.sent('/order/dopay')).toHaveLength(0)
+    await q(kit, 'order-retry').trigger('click')
+    await kit.flush()
+    expect(q(kit, 'order-retry').exists()).toBe(false)
+    expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
+  })
+
+  it('without an order id says so and offers nothing to pay', async () => {
+    const kit = await mountPage('pages/order/pay', { amount: '99.00' }, { pages, storage: { token: 'x' } })
+    expect(q(kit, 'no-order').text()).toBe('订单信息缺失')
+    expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
+    expect(kit.sent('/order/view')).toHaveLength(0)
+  })
+})
+
+describe('payment page: after a refusal the order is read again', () => {
+  it('ten fast taps on a refused payment send one request; the page is usable after the one message', async () => {
+    useFakeClock()
+    const { kit, server } = await payPage(byId, { order: { sku_json: '8:0:1' } })
+    await q(kit, 'method-balance').trigger('click')
+    for (let i = 0; i < 10; i++) {
+      await q(kit, 'pay').trigger('click')
+      await kit.advance(50)
+    }
+    expect(server.sent('/order/balancepay')).toHaveLength(1)
+    expect(server.sent('/order/view')).toHaveLength(2)
+    expect(toastTitles(kit)).toEqual(['余额不足'])
+    await kit.advance(1500)
+    expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
+    expect(kit.routes()).toEqual(['pages/order/pay'])
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    expect(server.sent('/order/balancepay')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an order paid meanwhile ends as paid, on its detail', 'paid', ['订单已支付', '支付成功'], 'pages/order/detail'],
+    ['an order the server no longer shows leaves the page', 'gone', ['订单不存在'], 'pages/order/list'],
+  ])('%s', async (_n, change, shown, route) => {
+    useFakeClock()
+    const { kit, id, server } = await payPage(byId)
+    const held = ownOrder({ db: server.db }, 1001, id)!
+    if (change === 'paid') held.signid = 1
+    else held.userid = 1002
+    server.inject('/order/dopay', { code: 0, msg: change === 'paid' ? '订单已支付' : '订单不存在', times: 1 })
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    expect(toastTitles(kit)).toEqual(shown)
+    expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
+    await kit.advance(1500)
+    expect(kit.routes()).toEqual([route])
+  })
+
+  it('a web payment page whose window did not open is told once, and the page can pay again', async () => {
+    const server = createStandIn()
+    server.inject('/order/dopay', { code: 1, msg: 'ok', data: { pay_url: 'https://pay.example.com/p?o=1' } })
+    const { kit } = await payPage(byId, { server })
+    setPlatform({ browser: { openUrl: () => Promise.reject(new Error('openUrl:fail the window did not open')) } })
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
+    expect(toastTitles(kit)).toEqual(['支付失败'])
+    expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
     expect(kit.routes()).toEqual(['pages/order/pay'])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { setRechargeMode } from '@dev/routes/wallet'
 import { useFakeClock, type Kit } from '@/testing'
+import { setPlatform } from '@/platform'
 import { BELOW, createFakePayment, openWalletPage, toasts } from '@/pages/user/wallet.testkit'
 
 const ROUTE = 'pages/recharge/index'
@@ -137,23 +138,32 @@ describe('recharge: paying', () => {
     expect(kit.sent('/recharge/create')).toHaveLength(2)
   })
 
-  it('without the phone\'s payment service opens the web payment page, stays busy, and reads balance and records when shown again', async () => {
+  it('without the phone\'s payment service opens the web payment page, and is usable again at once', async () => {
     const kit = await openWalletPage(ROUTE)
-    await submit(kit, 3)
+    await submit(kit)
     expect(kit.sent('/recharge/create')).toHaveLength(1)
     expect(kit.fake.records.opened).toHaveLength(1)
     expect(kit.fake.records.opened[0]).toMatch(/^http:\/\/localhost\/standin-pay\/recharge\?no=RC/)
     expect(toasts(kit)).toEqual([])
-    expect(submitButton(kit).attributes('disabled')).toBeDefined()
-    // The user pays in the browser, then comes back to the app.
+    expect(submitButton(kit).attributes('disabled')).toBeUndefined()
+    // Coming back from the browser reads nothing again; pull-to-refresh brings the records.
     const no = new URL(kit.fake.records.opened[0]).searchParams.get('no')!
     await kit.server.handle({ method: 'POST', path: '/standin-pay/recharge', query: { no }, headers: {} })
     kit.host.setAppVisible(false)
     kit.host.setAppVisible(true)
     await kit.flush()
-    expect(kit.wrapper.find('.recharge-balance__value').text()).toBe('¥368.50')
-    expect(kit.wrapper.find('.recharge-record__status').text()).toBe('已到账')
+    expect(kit.sent('/user/profile')).toHaveLength(1)
+    expect(kit.sent('/order/rechargeList')).toHaveLength(1)
+  })
+
+  it('a web payment page whose window did not open is told once and the page can submit again', async () => {
+    const kit = await openWalletPage(ROUTE)
+    setPlatform({ browser: { openUrl: () => Promise.reject(new Error('openUrl:fail the window did not open')) } })
+    await submit(kit)
+    expect(toasts(kit)).toEqual(['充值失败'])
     expect(submitButton(kit).attributes('disabled')).toBeUndefined()
+    await submit(kit)
+    expect(kit.sent('/recharge/create')).toHaveLength(2)
   })
 
   it('with the payment service present uses only it, even when a payment page comes too', async () => {
