@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asReceived, formatCents, moneyText, num, parseAmountCents, percentOfCents, pointsFor, signOf, toCents, wholeYuanText } from './money'
+import { asReceived, formatCents, moneyText, num, parseAmountCents, percentOfCents, pointsFor, receivedAmount, signOf, toCents, wholeYuanText } from './money'
 
 describe('server amounts', () => {
   // value, as read, in cents, as the two-decimal money text
@@ -119,6 +119,15 @@ describe('display rules', () => {
     [null, '-'],
     [undefined, '-'],
   ])('%j as received is %s', (v, text) => expect(asReceived(v, '-')).toBe(text))
+
+  it.each([
+    [['99.90', 80], '99.90'],
+    [[undefined, '', 0, 89.5], '89.5'],
+    [['0.00', 80], '0.00'],
+    [['0', 80], '0'],
+    [[null, 0, ''], '0.00'],
+    [[], '0.00'],
+  ])('the first amount set of %j is %s', (values, text) => expect(receivedAmount(values)).toBe(text))
 })
 
 describe('amounts times a rate', () => {

@@ -149,6 +149,12 @@ export function asReceived(v: unknown, fallback = ''): string {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
+/** The first amount that is set (not missing, empty or the number 0), as received; `fallback` when none is. */
+export function receivedAmount(values: readonly unknown[], fallback = '0.00'): string {
+  const v = values.find((x) => x !== 0 && asReceived(x) !== '')
+  return v === undefined ? fallback : asReceived(v)
+}
+
 /** The product detail's price text: as it arrives with a trailing ".00" dropped; "0" for missing, empty or the number 0. */
 export function productPriceText(v: unknown): string {
   if (v === 0) return '0'
