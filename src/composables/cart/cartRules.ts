@@ -1,6 +1,6 @@
 // The cart's rules as plain functions: row keys, stock, quantities, prices, totals, the badge and the
 // countdown text. Rows are matched by product id plus SKU id, since two goods can share SKU option ids.
-import { formatCents as centsText, toCents } from '@/composables/common/cents'
+import { asReceived, formatCents, toCents } from '@/composables/common/money'
 import { splitSeconds } from '@/composables/common/rowCountdowns'
 
 export { typedQuantity } from '@/composables/common/quantity'
@@ -81,20 +81,19 @@ export function showsOfferPrice(row: CartItem): boolean {
 
 /** The regular price as the price line shows it: as received, without a currency sign. */
 export function shownPrice(row: CartItem): string {
-  for (const v of [row.sku_price, row.price]) if (filled(v)) return String(v)
-  return '0'
+  return asReceived(filled(row.sku_price) ? row.sku_price : row.price, '0')
 }
 
 /** The row's subtotal: the server's when given and not 0, else unit price times quantity. */
 export function subtotalText(row: CartItem): string {
-  if (filled(row.subtotal) && toCents(row.subtotal) !== 0) return String(row.subtotal)
-  return centsText(unitCents(row) * quantityOf(row))
+  if (filled(row.subtotal) && toCents(row.subtotal) !== 0) return asReceived(row.subtotal)
+  return formatCents(unitCents(row) * quantityOf(row))
 }
 
 /** The total of the selected rows, two decimals. */
 export function totalText(rows: CartItem[], selected: readonly string[]): string {
   const keys = new Set(selected)
-  return centsText(rows.filter((r) => keys.has(rowKey(r))).reduce((sum, r) => sum + unitCents(r) * quantityOf(r), 0))
+  return formatCents(rows.filter((r) => keys.has(rowKey(r))).reduce((sum, r) => sum + unitCents(r) * quantityOf(r), 0))
 }
 
 /** The keys of the in-stock rows, in list order. */

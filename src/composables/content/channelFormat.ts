@@ -1,6 +1,7 @@
 // What the channel lists work out from their rows: the category strip and its preselection, the row
 // tags, prices and countdown texts, and the project status words.
-import { moneyText, type Row } from '@/composables/home/homeFormat'
+import { type Row } from '@/composables/home/homeFormat'
+import { moneyText, num } from '@/composables/common/money'
 
 export type { Row }
 
@@ -63,9 +64,7 @@ export function sortidOf(l1: number, l2: number): number {
 
 /** The value read as a decimal number; NaN when it is none (absent, empty, not numeric). */
 export function decimal(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v !== 'string' || v.trim() === '') return NaN
-  return Number(v.trim())
+  return num(v) ?? NaN
 }
 
 export const above0 = (v: unknown) => decimal(v) > 0
@@ -76,7 +75,7 @@ export const isOne = (v: unknown) => v === 1 || v === '1'
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Money with two decimals; "0.00" for what is no number. */
-export const formatPrice = (v: unknown) => moneyText(v)
+export const formatPrice = moneyText
 
 export type RowTag = 'free' | 'special' | 'paid' | null
 

@@ -7,7 +7,7 @@ import { failureShown, getVideoSource } from '@/api'
 import { dialogs, isHttpUrl } from '@/platform'
 import { storedText } from '@/lang'
 import { above0, type Row } from './channelFormat'
-import { toCents } from '@/composables/common/cents'
+import { toCents } from '@/composables/common/money'
 
 export interface VideoEpisode {
   title: string

@@ -1,5 +1,6 @@
 // Coupon scopes and the texts the coupon pages make of a coupon.
 import { storedText } from '@/lang'
+import { wholeYuanText } from '@/composables/common/money'
 
 export interface OfferCoupon {
   id: number | string
@@ -56,12 +57,7 @@ export function tagIcon(tabledir: unknown): string {
 }
 
 /** Money as a whole number of yuan, halves going up ("9.5" → "10", "12.49" → "12"). */
-export function formatPrice(value: unknown): string {
-  const n = Number(value)
-  if (!Number.isFinite(n) || value === '' || value === null) return '0'
-  const cents = Math.round(n * 100)
-  return String(Math.floor((cents + 50) / 100))
-}
+export const formatPrice = wholeYuanText
 
 const named = (v: unknown) => v !== undefined && v !== null && String(v) !== '' && String(v) !== '0'
 

@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownPass, moneyText, newsBadge, remainingText, rowsOf } from './homeFormat'
-
-describe('moneyText', () => {
-  it.each([
-    ['299', '299.00'],
-    [299, '299.00'],
-    ['1899.5', '1899.50'],
-    ['69.90', '69.90'],
-    ['1.005', '1.01'],
-    [0.1 + 0.2, '0.30'],
-    ['0', '0.00'],
-    ['', '0.00'],
-    ['abc', '0.00'],
-    [null, '0.00'],
-    [undefined, '0.00'],
-    [Number.NaN, '0.00'],
-    ['-3.456', '-3.46'],
-  ])('%j gives %s', (value, text) => {
-    expect(moneyText(value)).toBe(text)
-  })
-})
+import { countdownPass, newsBadge, remainingText, rowsOf } from './homeFormat'
 
 describe('newsBadge', () => {
   // Built from local time, as the phone shows it.

@@ -1,5 +1,5 @@
-// Texts the home page works out itself: money, news date badges, special-offer countdowns, and the
-// rows of a list answer.
+// Texts the home page works out itself: news date badges, special-offer countdowns, and the rows of
+// a list answer (its money text is the money module's).
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Row = Record<string, any>
@@ -23,23 +23,6 @@ function isRow(v: unknown): v is Row {
 /** Present, and neither empty nor the number 0 (a text such as "0.00" counts as present). */
 export function isShown(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0
-}
-
-/** An amount with two decimals; a value that is no number gives "0.00". */
-export function moneyText(v: unknown): string {
-  if (typeof v !== 'number' && typeof v !== 'string') return '0.00'
-  const text = String(v).trim()
-  const n = Number(text)
-  if (text === '' || !Number.isFinite(n)) return '0.00'
-  // Round in decimal, not binary: "1.005" is 1.01, not 1.00.
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m) return (Math.round(n * 100) / 100).toFixed(2)
-  const [, sign, whole, frac = ''] = m
-  let cents = BigInt((whole || '0') + (frac + '00').slice(0, 2))
-  if ((frac[2] || '0') >= '5') cents += 1n
-  const s = cents.toString().padStart(3, '0')
-  const out = `${s.slice(0, -2)}.${s.slice(-2)}`
-  return sign === '-' && cents > 0n ? '-' + out : out
 }
 
 function pad2(n: number): string {

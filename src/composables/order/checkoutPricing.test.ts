@@ -9,6 +9,7 @@ describe('money in cents', () => {
     [99.99, 9999],
     ['0.1', 10],
     [0.29, 29],
+    ['10.005', 1001],
     ['abc', 0],
     ['', 0],
     [undefined, 0],
@@ -71,6 +72,7 @@ describe('tax and the payable amount', () => {
     ['a coupon lowers the percentage tax', true, { taxRate: 6, taxMethod: 0 }, 10000, 5000, 300],
     ['no invoice, no tax', false, { taxRate: 6, taxMethod: 1 }, 10000, 0, 0],
     ['half cents round up', true, { taxRate: 6, taxMethod: 0 }, 8900 - 1000, 0, 474],
+    ['a half cent of a decimal rate rounds up (55.00 at 0.7 %)', true, { taxRate: 0.7, taxMethod: 0 }, 5500, 0, 39],
   ])('%s', (_n, wanted, rules, goods, coupon, tax) => {
     expect(taxCents(wanted, rules, goods, coupon)).toBe(tax)
   })

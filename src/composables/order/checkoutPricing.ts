@@ -2,20 +2,15 @@
 // cents and written once with two decimals. These are pure functions of the goods total, the chosen
 // coupons, the freight and the tax rules, so the page's totals never depend on the order in which its
 // loads answered.
+import { formatCents, percentOfCents, toCents as centsOf } from '@/composables/common/money'
 
 /** A money value in cents; what is no number counts 0. */
 export function toCents(v: unknown): number {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  return centsOf(v) ?? 0
 }
 
 /** Cents as a money text with exactly two decimals. */
-export function centsText(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(c))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export const centsText = formatCents
 
 export interface CheckoutCoupon {
   id: number | string
@@ -107,7 +102,7 @@ export function taxCents(invoiceWanted: boolean, rules: TaxRules, goodsCents: nu
   if (!invoiceWanted) return 0
   if (rules.taxMethod === 1) return toCents(rules.taxRate)
   const base = Math.max(0, goodsCents - couponCents)
-  return Math.round((base * (Number(rules.taxRate) || 0)) / 100)
+  return percentOfCents(base, rules.taxRate)
 }
 
 export interface PricingInput {

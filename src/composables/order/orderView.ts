@@ -3,7 +3,7 @@
 // after-sale line, the row subtotal, and the routes the order pages open. Pure functions of the
 // records (and of the time, passed in), so that each table can be tested on its own.
 import { storedText } from '@/lang'
-import { formatCents, toCents } from '@/composables/common/cents'
+import { formatCents, toCents } from '@/composables/common/money'
 import { isOfflinePayMethod, statusValue } from './status'
 
 /** A record of the server as the order pages read it. */
@@ -100,11 +100,6 @@ export function calcSubtotal(row: Rec): string {
     unit = toCents(special > 0 && special < price ? row.special_price : row.price)
   }
   return formatCents((unit ?? 0) * qty)
-}
-
-/** An amount of the server with two decimals (the list's footer). */
-export function money2(v: unknown): string {
-  return formatCents(toCents(v) ?? 0)
 }
 
 // ---- what each status offers -----------------------------------------------------------------------

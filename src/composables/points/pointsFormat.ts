@@ -1,7 +1,7 @@
 // Texts of the points mall: the price text of a goods card by its pay mode (the home, list and hot
 // strip each have their rule), the star text of a review, the demo notice, and the home's flat
 // category strip.
-import { fmt2 as moneyText } from '@/composables/common/cents'
+import { moneyText } from '@/composables/common/money'
 import type { CategoryEntry } from '@/composables/common/categoryStrip'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

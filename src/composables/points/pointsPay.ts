@@ -1,8 +1,7 @@
 // What a points goods page shows and allows by the goods' pay mode: the price line, the purchase
 // option and its button, the bottom bar, the stock line and cap, and the exchange and buy gates.
 // Once a variant is chosen its price and points count, in the price line and the purchase card alike.
-import { fmt2 as moneyText, formatCents as centsText, toCents } from '@/composables/common/cents'
-import { amountOf } from '@/composables/common/amount'
+import { amountOf, formatCents, moneyText, toCents } from '@/composables/common/money'
 import { payMode, type PointsRow } from './pointsFormat'
 import type { PointsSku } from './pointsSku'
 
@@ -92,7 +91,7 @@ export function purchaseOption(g: PointsRow, sku: PointsSku | null, p: Purchase,
   const mode = payMode(g.pay_method)
   if (mode === null) return null
   if (mode === 0) return { line: w.free, action: 'download', label: '', disabled: false, showsScore: false }
-  const money = centsText((toCents(unitMoney(g, sku)) ?? 0) * p.qty)
+  const money = formatCents((toCents(unitMoney(g, sku)) ?? 0) * p.qty)
   const needed = pointsNeeded(g, sku, p.qty)
   if (mode === 1) return { line: `💰 ${w.price}：¥${money}`, action: 'buy', label: p.signedIn ? w.buy : w.login, disabled: !p.signedIn, showsScore: false }
   const gate = !p.signedIn ? w.login : p.userScore < needed ? w.short : mode === 2 ? w.exchange : w.buy

@@ -1,13 +1,10 @@
 // Texts and readings of the product record that the detail page works out itself: price texts, tier
 // prices, the loose flags of the shop's records, and the plain text of the demo hint.
 import type { Row } from './sku'
+import { productPriceText } from '@/composables/common/money'
 
 /** The product page's price text: "0" for nothing, else the value with a trailing ".00" dropped. */
-export function formatPrice(v: unknown): string {
-  if (v === undefined || v === null || v === '' || v === 0) return '0'
-  const s = String(v)
-  return s.endsWith('.00') ? s.slice(0, -3) : s
-}
+export const formatPrice = productPriceText
 
 /** The tiers of a `tier_prices` JSON text; anything else gives none. */
 export function parseTierPrices(v: unknown): Row[] {

@@ -3,7 +3,7 @@
 // payment service is handed.
 import { storedText, t } from '@/lang'
 import type { PayParams } from '@/platform'
-import { formatCents, parseAmountCents } from '@/composables/common/cents'
+import { asReceived, formatCents, num, parseAmountCents } from '@/composables/common/money'
 
 export const PRESET_AMOUNTS = [50, 100, 200, 500, 1000, 2000] as const
 /** The bonus the shop advertises per preset; only shown, never sent. */
@@ -67,7 +67,7 @@ function present(v: unknown): boolean {
 
 export function recordAmount(r: RechargeRecord): string {
   const v = [r.amount, r.money, r.price, r.total_amount].find(present)
-  return v === undefined ? '' : String(v)
+  return asReceived(v)
 }
 
 export function recordTime(r: RechargeRecord): string {
@@ -82,7 +82,7 @@ export function isCredited(r: RechargeRecord): boolean {
 /** The balance of the profile: shown as it arrives; missing, empty or 0 shows "0.00". */
 export function balanceText(profile: unknown): string {
   const v = profile && typeof profile === 'object' ? (profile as Record<string, unknown>).balance : undefined
-  return !present(v) || Number(v) === 0 ? '0.00' : String(v)
+  return num(v) === 0 ? '0.00' : asReceived(v, '0.00')
 }
 
 /** Whether a create answer carries payment parameters for the phone (an empty text counts as none). */

@@ -1,6 +1,6 @@
 // The balance-to-points exchange: the server's rate, the points an amount would give, and whether
 // the amount may be sent.
-import { parseAmountCents, pointsFor } from '@/composables/common/cents'
+import { parseAmountCents, pointsFor } from '@/composables/common/money'
 
 export const EXCHANGE_PRESETS = [10, 20, 50, 100, 200] as const
 

@@ -1,5 +1,6 @@
 // The user centre's reading of the user record and its counts: the promoter state, the order badges,
 // the masked contact details, the desktop sign-in ticket of a scanned code and the service grid.
+import { asReceived } from '@/composables/common/money'
 
 export type UserRecord = Record<string, unknown>
 
@@ -84,7 +85,7 @@ function missing(v: unknown): boolean {
 
 /** The balance as it arrives after "¥"; "0.00" when missing, empty or the number 0. */
 export function balanceText(v: unknown): string {
-  return '¥' + (missing(v) || v === 0 ? '0.00' : String(v))
+  return '¥' + (v === 0 ? '0.00' : asReceived(v, '0.00'))
 }
 
 /** A figure of the asset row as it arrives; 0 when missing. */

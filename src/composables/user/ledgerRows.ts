@@ -1,7 +1,7 @@
 // How the rows of the wallet and promoter ledgers read: type texts and styles, signed amounts, the
 // before-and-after figures, and the downline's names. Pure functions of one row.
 import { storedText } from '@/lang'
-import { fmt2, signOf } from '@/composables/common/cents'
+import { moneyText, signOf } from '@/composables/common/money'
 
 type Row = Record<string, unknown>
 
@@ -46,13 +46,13 @@ export interface SignedAmount {
 /** A balance row's amount: "+¥15.00", "¥-8.00", "¥0.00". */
 export function balanceAmount(row: Row): SignedAmount {
   const sign = signOf(row.balance)
-  return { text: `${sign > 0 ? '+' : ''}¥${fmt2(row.balance)}`, plus: sign > 0, minus: sign < 0 }
+  return { text: `${sign > 0 ? '+' : ''}¥${moneyText(row.balance)}`, plus: sign > 0, minus: sign < 0 }
 }
 
 /** "¥12.00 → ¥27.00", only when the balance after the change is above 0. */
 export function balanceBeforeAfter(row: Row): string {
   if (signOf(row.after_balance) <= 0) return ''
-  return `¥${fmt2(row.before_balance)} → ¥${fmt2(row.after_balance)}`
+  return `¥${moneyText(row.before_balance)} → ¥${moneyText(row.after_balance)}`
 }
 
 // ---- points ledger ---------------------------------------------------------------------------
@@ -118,7 +118,7 @@ export function commissionUser(row: Row): string {
 /** A commission row's amount: "+3.50", "-5.00", no currency sign. */
 export function commissionAmount(row: Row): SignedAmount {
   const sign = signOf(row.cash)
-  return { text: `${sign > 0 ? '+' : ''}${fmt2(row.cash)}`, plus: sign > 0, minus: sign < 0 }
+  return { text: `${sign > 0 ? '+' : ''}${moneyText(row.cash)}`, plus: sign > 0, minus: sign < 0 }
 }
 
 /** "⭐ 16" when the row's points are neither empty nor 0. */

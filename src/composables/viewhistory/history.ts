@@ -1,6 +1,7 @@
 // View history: its four kind tabs and what a row shows.
 import { t } from '@/lang'
 import type { KindTab } from '@/composables/favorite/favorites'
+import { amountOf, asReceived } from '@/composables/common/money'
 
 export interface ViewHistoryEntry {
   id: number | string
@@ -25,5 +26,5 @@ export function historyTabs(): KindTab[] {
 
 /** A product row's price after "￥", only when it is above 0. */
 export function historyPrice(tab: string, price: unknown): string {
-  return tab === 'product' && Number(price) > 0 ? '￥' + String(price) : ''
+  return tab === 'product' && amountOf(price) > 0 ? '￥' + asReceived(price) : ''
 }
