@@ -1,6 +1,7 @@
 // Paying an order: the methods the payment page offers from the shop's switches, and the phone's
 // payment service (Alipay, WeChat Pay) with the order information shaped as each channel wants it.
 import { platform, type PayParams } from '@/platform'
+import { receivedAmount } from '@/composables/common/money'
 
 export type PayChannel = 'alipay' | 'wxpay'
 export type OrderRecord = Record<string, unknown>
@@ -37,7 +38,7 @@ export function orderRecord(data: unknown): OrderRecord | null {
 
 /** The amount the server charges for an order: its `price`, else `total_amount`, else `pay_amount`, as it came. */
 export function orderAmount(o: OrderRecord): string {
-  return String(o.price || o.total_amount || o.pay_amount || '0.00')
+  return receivedAmount([o.price, o.total_amount, o.pay_amount])
 }
 
 /** A failure the server answered (it refused to show the order), as opposed to one on the way to it. */

@@ -1,2 +1,0 @@
-// The money module's older import path for `amountOf`.
-export { amountOf } from './money'
