@@ -23,6 +23,8 @@ export interface StandInRequest {
   fields?: Record<string, string>
   /** Bytes of the body as it came over the wire (HTTP only). */
   bodyLength?: number
+  /** Scheme and host the request came to (HTTP only); the addresses the stand-in makes start with it. */
+  origin?: string
 }
 
 export interface StandInResponse {
@@ -67,7 +69,7 @@ export interface Ctx {
   num(name: string, fallback?: number): number
   /** Site-wide sub-site scope (0 = main site). */
   cityid: number
-  /** Base for absolute picture addresses. */
+  /** Base for absolute addresses: the request's own scheme and host. */
   origin: string
 }
 
@@ -154,6 +156,7 @@ export class StandIn {
   private failures = new Map<string, Failure>()
   /** Requests seen, newest last (tests read what the app sent). */
   readonly log: { method: string; path: string; params: Record<string, unknown>; headers: Record<string, string> }[] = []
+  /** The origin of requests that name none (in-process calls). */
   origin = 'http://localhost'
   private seeds: ((db: Db) => void)[] = []
 
@@ -251,7 +254,7 @@ export class StandIn {
         return Number.isFinite(v) && params[name] !== '' && params[name] !== undefined ? v : fallback
       },
       cityid: Number(params.cityid) > 0 ? Number(params.cityid) : 0,
-      origin: this.origin,
+      origin: req.origin || this.origin,
     }
     try {
       const out = await route.handler(ctx)

@@ -1,5 +1,5 @@
-// Money on the stand-in's side: amounts are kept in integer cents and written with two decimals, so
-// sums never pick up float error.
+// Money on the stand-in's side, for every family: amounts are kept in integer cents and written with
+// two decimals, so sums never pick up float error.
 
 /** Cents of a money value as the app sends it (number or text, at most two decimals); null otherwise. */
 export function strictCents(v: unknown): number | null {
@@ -10,12 +10,25 @@ export function strictCents(v: unknown): number | null {
   return Number.isSafeInteger(cents) ? cents : null
 }
 
-/** Cents of a stored value (tolerant: a value that is no money counts 0). */
+/**
+ * Cents of a stored value (number or numeric text), rounded half away from zero on its written digits,
+ * so "1.005" is 101 cents however a float would hold it. A value that is no money counts 0.
+ */
 export function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m || (!m[2] && !m[3])) {
+    // Exponent forms and the like: near enough through the float.
+    const n = Number(text)
+    return text && Number.isFinite(n) ? Math.round(n * 100) : 0
+  }
+  const frac = (m[3] || '').padEnd(3, '0')
+  const whole = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  if (!Number.isSafeInteger(whole)) return 0
+  return m[1] === '-' && whole !== 0 ? -whole : whole
 }
 
+/** A money text with two decimals ("-" before a negative amount). */
 export function money(c: number): string {
   const sign = c < 0 ? '-' : ''
   const a = Math.abs(Math.round(c))

@@ -9,13 +9,29 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-export async function toStandInRequest(req: IncomingMessage, origin: string): Promise<StandInRequest> {
+/**
+ * The scheme and host a request came to: HTTPS when it came over TLS (HTTP/2 names its scheme and host
+ * in pseudo-headers, HTTP/1.1 in the Host header).
+ */
+export function originOf(req: IncomingMessage): string {
+  const h = req.headers as Record<string, string | string[] | undefined>
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) || ''
+  const tls = !!(req.socket as { encrypted?: boolean } | undefined)?.encrypted
+  const scheme = first(h[':scheme']) === 'https' || tls ? 'https' : 'http'
+  const host = first(h[':authority']) || first(h.host) || 'localhost'
+  // A host is a name or an address with a port; anything else is not used in an address.
+  return `${scheme}://${/^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'}`
+}
+
+export async function toStandInRequest(req: IncomingMessage, origin = originOf(req)): Promise<StandInRequest> {
   const url = new URL(req.url || '/', origin)
   const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined && !k.startsWith(':')) headers[k] = Array.isArray(v) ? v.join(', ') : v
+  // HTTP/2 carries the host only as ":authority".
+  if (!headers.host) headers.host = new URL(origin).host
   const query: Record<string, string> = {}
   url.searchParams.forEach((v, k) => (query[k] = v))
-  const out: StandInRequest = { method: (req.method || 'GET').toUpperCase(), path: url.pathname, query, headers }
+  const out: StandInRequest = { method: (req.method || 'GET').toUpperCase(), path: url.pathname, query, headers, origin }
   if (out.method === 'GET' || out.method === 'HEAD') return out
   const raw = await readBody(req)
   out.bodyLength = raw.length
@@ -44,9 +60,7 @@ export function middleware(standIn: StandIn) {
     const path = (req.url || '').split('?')[0]
     if (!path.startsWith('/api.php/') && !path.startsWith('/uploads/') && !path.startsWith('/__standin/') && !standIn.serves(path)) return next()
     try {
-      const origin = `http://${req.headers.host || 'localhost'}`
-      standIn.origin = origin
-      const out = await standIn.handle(await toStandInRequest(req, origin))
+      const out = await standIn.handle(await toStandInRequest(req))
       res.statusCode = out.status
       for (const [k, v] of Object.entries(out.headers)) res.setHeader(k, v)
       res.end(encoded(req, res, typeof out.body === 'string' ? Buffer.from(out.body, 'utf8') : Buffer.from(out.body)))

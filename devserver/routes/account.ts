@@ -5,6 +5,7 @@ import { fail, type Ctx, type Router, type StandIn, type StandInUser } from '../
 import { registerPeek } from '../controls'
 import { checkPassword, findUser, hashPassword, issueToken, publicUser, revokeTokens } from '../users'
 import { checkOAuthProof } from '../oauthProof'
+import { cents, money } from '../money'
 import { memberCounts } from './member'
 // The user family imports this module too; only functions cross, so the cycle is harmless.
 import { checkSentCode, LOGIN_LOCK, MAX_LOGIN_FAILURES, smsOpen } from './user'
@@ -121,17 +122,6 @@ export const SOCIAL_FIELDS: Record<string, string[]> = {
 
 function boundCount(u: StandInUser): number {
   return Object.values(SOCIAL_FIELDS).filter((fields) => fields.some((f) => filled(u[f]))).length
-}
-
-// ---- money ---------------------------------------------------------------------------------------
-
-function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function money(c: number): string {
-  return (c / 100).toFixed(2)
 }
 
 // ---- QR sign-in tickets --------------------------------------------------------------------------

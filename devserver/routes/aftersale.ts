@@ -4,6 +4,7 @@
 import { fail, type Ctx, type Router } from '../core'
 import { registerPeek } from '../controls'
 import { dateTimeText } from '../fixtures/home'
+import { cents, money } from '../money'
 import { aftersaleStore, requestForLine, type StoredAftersale } from '../shop/aftersales'
 import { allOrders, ownOrder, type OrderLine, type StoredOrder } from '../shop/orders'
 
@@ -13,8 +14,6 @@ export const AFTERSALE_STATUSES = [1, 2, 3, 4, 5, 6]
 const TYPES: Record<number, string> = { 1: '退货退款', 2: '仅退款', 3: '换货' }
 const STATES: Record<number, string> = { 1: '处理中', 2: '已完成', 3: '已拒绝', 9: '已取消' }
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const money = (c: number) => (c / 100).toFixed(2)
 
 function lineOf(ctx: Ctx): { order: StoredOrder; line: OrderLine } {
   const user = ctx.requireUser()

@@ -132,14 +132,23 @@ describe('stand-in checkout prices', () => {
     expect(a.msg).toContain(msg)
   })
 
-  it('lists at checkout the usable coupons that fit the goods, thresholds included', async () => {
+  it('lists at checkout the usable coupons that fit the goods, those whose threshold is reached first', async () => {
     const { s, token } = demo()
     hold(s, 4)
     hold(s, 12)
     const list = async (sku: string) => (await call(s, token, '/coupon/available', { sku_json: sku, tabledir: 'product' }, 'GET')).data!.list!.map((c) => c.id)
-    // 4 is for videos, 12 for product 1 only; 5 is used, 6 and 7 have expired.
-    expect(await list('6:0:1')).toEqual([1, 2])
-    expect(await list('1:101:1')).toEqual([1, 2, 12])
+    // 4 is for videos, 12 for product 1 only; 5 is used, 6 and 7 have expired. Thresholds: 1 at 99.00,
+    // 8 at 199.00, 20 at 50.00, 12 at 299.00; 2 has none.
+    expect(await list('6:0:1')).toEqual([2, 20, 1, 8])
+    expect(await list('1:101:1')).toEqual([1, 2, 8, 20, 12])
+  })
+
+  it('lets the demo user stack two coupons on one product checkout', async () => {
+    const { s, token } = demo()
+    const a = await call(s, token, '/order/create', order({ sku_json: '6:0:10', coupon_json: '8@25.00|20@5.00' }))
+    expect(a.code).toBe(1)
+    // 790.00 at the tier, less 25.00 and 5.00, shipped free.
+    expect(ownOrder({ db: s.db }, 1001, a.data!.order_id)).toMatchObject({ amount: '760.00', coupon_amount: '30.00', freight_amount: '0.00' })
   })
 
   it('answers freight, free shipping and no delivery by the address', async () => {

@@ -7,28 +7,20 @@ import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } 
 import { PRODUCTS, productCard } from '../fixtures/home'
 import { FLAT_FREIGHT, FREE_SHIPPING_FROM, OFFLINE_BANKS, PICKUP_POINTS, TAX_CONFIG } from '../fixtures/checkout'
 import { findCoupon, spendHoldings, usableHoldings, type Holding } from '../shop/coupons'
-import { findProduct, findSku, stockOf, unitPrice } from '../shop/cart'
+import { findProduct, findSku, stockOf } from '../shop/cart'
 import { lookupItem } from '../shop/items'
+import { contentPrice, pointsUnit, productPrice, productUnit } from '../shop/pricing'
+import { accessOf } from '../shop/access'
+import { cents, money } from '../money'
 import { isVirtual as isVirtualProduct, remainQty } from '../shop/limits'
 import { detailOf } from '../fixtures/product'
-import { addOrder, allOrders, closeUnpaid, hasPaidFor, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
+import { addOrder, allOrders, closeUnpaid, orderRecord, ownOrder, payCountdown, type OrderLine, type StoredInvoice, type StoredOrder } from '../shop/orders'
 import { registerPeek } from '../controls'
 import { deliversTo, ownAddress, type StoredAddress } from './address'
 import { paymentConfigOf } from './user'
 
 const CONTENT_KINDS = ['news', 'video', 'down']
 const MODULES = ['product', 'points', ...CONTENT_KINDS]
-
-// ---- money in cents ------------------------------------------------------------------------------
-
-function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function money(c: number): string {
-  return (c / 100).toFixed(2)
-}
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
@@ -100,9 +92,8 @@ function productLine(ctx: Ctx, user: StandInUser, g: GoodsLine): PricedLine & { 
   if (remain !== undefined && g.quantity > remain) throw fail(`${p.title} 每人限购${d.limit_per_user}件`)
   const sku = findSku(p, g.skuid)
   const card = productCard(p, nowSec())
-  const unit = cents(unitPrice(p, g.skuid))
-  const original = cents(sku && Number(sku.price) > 0 ? sku.price : p.price)
-  const special = card.is_in_special === 1 && unit < original
+  // The row keeps the unit the detail page shows; a tier price below it charges the line.
+  const priced = productPrice(p, g.skuid, g.quantity)
   const skuid = sku ? String(sku.id) : '0'
   return {
     row: {
@@ -110,36 +101,41 @@ function productLine(ctx: Ctx, user: StandInUser, g: GoodsLine): PricedLine & { 
       thumb: card.thumb,
       title: p.title,
       sku_title: sku ? sku.title : '',
-      is_in_special: special ? 1 : 0,
+      is_in_special: priced.special ? 1 : 0,
       skuid: sku ? skuid : 0,
-      price: money(unit),
-      tier_price: 0,
+      price: money(priced.unitCents),
+      tier_price: priced.tierCents > 0 ? money(priced.tierCents) : 0,
       quantity: g.quantity,
-      subtotal: money(unit * g.quantity),
+      subtotal: money(priced.subtotalCents),
       score_subtotal: 0,
     },
     line: {
       productid: p.id,
       skuid,
       quantity: g.quantity,
-      price: money(unit),
-      original_price: money(original),
+      price: money(priced.chargedCents),
+      original_price: money(priced.listCents),
+      ...(priced.tierCents > 0 ? { tier_price: money(priced.tierCents) } : {}),
       title: p.title,
       thumb: String(card.thumb),
       sku_title: sku ? sku.title : '',
       product_score: p.product_score || 0,
     },
-    moneyCents: unit * g.quantity,
-    originalCents: original * g.quantity,
+    moneyCents: priced.subtotalCents,
+    // Before special prices: only an offer's saving is a special discount, a tier's is not.
+    originalCents: (priced.special ? priced.listCents : priced.chargedCents) * g.quantity,
     score: 0,
     buyScore: (p.product_score || 0) * g.quantity,
-    special,
+    special: priced.special,
     sortid: p.sortid,
     virtual: isVirtualProduct(p.id),
   }
 }
 
-/** A points-mall line: money, points or both by the item's pay mode (0 free, 1 money, 2 points, 3 both). */
+/**
+ * A points-mall line: money, points or both by the item's pay mode (0 free, 1 money, 2 points, 3 both),
+ * the money at the goods' offer price while the offer runs.
+ */
 function pointsLine(ctx: Ctx, g: GoodsLine): PricedLine & { mode: number; virtual: boolean } {
   const item = lookupItem('points', g.id, ctx)
   if (!item) throw fail('商品不存在或已下架')
@@ -150,15 +146,17 @@ function pointsLine(ctx: Ctx, g: GoodsLine): PricedLine & { mode: number; virtua
   if (!skus.length && g.skuid !== '0') throw fail('请选择商品规格')
   const stockValue = sku ? sku.stock : item.stock
   if (stockValue !== undefined && stockValue !== '' && g.quantity > Number(stockValue)) throw fail(`${item.title} 库存不足`)
-  const unitMoney = mode === 1 || mode === 3 ? cents(sku?.price ?? item.price) : 0
-  const unitScore = mode === 2 || mode === 3 ? Math.max(0, Math.floor(Number(sku?.score ?? item.score) || 0)) : 0
+  const unit = pointsUnit(item, sku)
+  const unitMoney = unit.moneyCents
+  const unitScore = unit.score
+  const special = unit.inOffer && unitMoney < unit.listCents
   return {
     row: {
       productid: item.id,
       thumb: item.thumb,
       title: item.title,
       sku_title: sku ? String(sku.title ?? '') : '',
-      is_in_special: 0,
+      is_in_special: special ? 1 : 0,
       skuid: sku ? String(sku.id) : 0,
       price: money(unitMoney),
       tier_price: 0,
@@ -171,32 +169,34 @@ function pointsLine(ctx: Ctx, g: GoodsLine): PricedLine & { mode: number; virtua
       skuid: sku ? String(sku.id) : '0',
       quantity: g.quantity,
       price: money(unitMoney),
+      ...(special ? { original_price: money(unit.listCents) } : {}),
       title: item.title,
       thumb: item.thumb,
       sku_title: sku ? String(sku.title ?? '') : '',
       score: unitScore,
     },
     moneyCents: unitMoney * g.quantity,
-    originalCents: unitMoney * g.quantity,
+    originalCents: (special ? unit.listCents : unitMoney) * g.quantity,
     score: unitScore * g.quantity,
     buyScore: 0,
-    special: false,
+    special,
     mode,
     virtual: Number(item.is_virtual) === 1,
   }
 }
 
-/** A paid news article, video or download: bought once, at its running offer's price. */
-function contentLine(ctx: Ctx, user: StandInUser, module: string, g: GoodsLine): PricedLine {
+/**
+ * A paid news article, video or download, at its running offer's price: bought again only once the
+ * reader's access has lapsed; an item free now (an offer at 0) is the reader's without an order.
+ */
+function contentLine(ctx: Ctx, module: string, g: GoodsLine): PricedLine {
   const item = lookupItem(module, g.id, ctx)
   if (!item) throw fail('内容不存在')
   if (g.quantity !== 1) throw fail('购买数量有误')
-  const price = cents(item.price)
-  const offer = cents(item.special_price)
-  const inOffer = Number(item.is_in_special) === 1 && offer > 0 && offer < price
-  const unit = inOffer ? offer : price
+  const { priceCents: price, unitCents: unit, inOffer: offered } = contentPrice(item)
+  const inOffer = offered && unit < price
   if (unit <= 0) throw fail('该内容免费，无需购买')
-  if (hasPaidFor(ctx, user.id, module, item.id)) throw fail('您已购买过该内容')
+  if (accessOf(ctx, module, item.id, item).bought) throw fail('您已购买过该内容')
   return {
     row: { productid: item.id, thumb: item.thumb, title: item.title, sku_title: '', is_in_special: inOffer ? 1 : 0, skuid: 0, price: money(unit), tier_price: 0, quantity: 1, subtotal: money(unit), score_subtotal: 0 },
     line: { productid: item.id, skuid: '0', quantity: 1, price: money(unit), original_price: money(price), title: item.title, thumb: item.thumb },
@@ -229,7 +229,7 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
       isVirtual = l.virtual
       return l
     }
-    return contentLine(ctx, user, module, g)
+    return contentLine(ctx, module, g)
   })
   if (new Set(goods.map((g) => `${g.id}:${g.skuid}`)).size !== goods.length) throw fail('商品信息有误')
   // Virtual products (delivered after purchase) need no delivery.
@@ -393,16 +393,17 @@ function payableOrder(ctx: Ctx, user: StandInUser): StoredOrder {
 
 /**
  * "/coupon/available" in the checkout's form (`sku_json` and `tabledir`): the user's usable coupons that
- * apply to these goods, thresholds included (the checkout drops those it does not reach). The coupon
- * family serves the endpoint and hands this form here.
+ * apply to these goods, those whose threshold the goods reach first (the checkout preselects the first
+ * and drops those it does not reach). The coupon family serves the endpoint and hands this form here.
  */
 export function checkoutCoupons(ctx: Ctx): Record<string, unknown> {
   const user = ctx.requireUser()
   const p = priceGoods(ctx, user, ctx.str('tabledir') || 'product', ctx.str('sku_json'))
-  const list = usableHoldings(ctx.db, user.id)
+  const usable = usableHoldings(ctx.db, user.id)
     .map((h) => couponOffer(ctx.db, h.couponid))
     .filter((c): c is Record<string, unknown> => !!c && couponApplies(c, p, user))
-  return { list }
+  const reached = (c: Record<string, unknown>) => cents(c.use_price) <= p.totalCents
+  return { list: [...usable.filter(reached), ...usable.filter((c) => !reached(c))] }
 }
 
 // ---- sample orders -----------------------------------------------------------------------------
@@ -413,8 +414,8 @@ function sampleLine(productId: number, quantity: number): OrderLine {
   // Goods with variants were bought in their first variant.
   const sku = p.sku_json?.[0]
   const skuid = sku ? String(sku.id) : '0'
-  const original = sku && Number(sku.price) > 0 ? sku.price : p.price
-  return { productid: p.id, skuid, quantity, price: money(cents(unitPrice(p, skuid))), original_price: money(cents(original)), title: p.title, thumb: String(card.thumb), sku_title: sku ? sku.title : '', product_score: p.product_score || 0 }
+  const unit = productUnit(p, skuid)
+  return { productid: p.id, skuid, quantity, price: money(unit.unitCents), original_price: money(unit.listCents), title: p.title, thumb: String(card.thumb), sku_title: sku ? sku.title : '', product_score: p.product_score || 0 }
 }
 
 const HOME: StoredOrder['address'] = { consignee: '张小明', mobile: '13800000001', detail: '文三路 100 号 澜町大厦 8 楼', area_title: '浙江省/杭州市/西湖区' }

@@ -74,11 +74,10 @@ describe('stand-in news detail', () => {
     expect((await get(s, '/news/view', { id: 15 }, issueToken(s.db, 1002))).data!.has_purchased).toBe(0)
   })
 
-  it('reports an expired purchase as bought with its past end, and keeps the text withheld', async () => {
+  it('reports a lapsed purchase as not bought, and keeps the text withheld', async () => {
     const s = createStandIn()
     const d = (await get(s, '/news/view', { id: 13 }, issueToken(s.db, 1001))).data!
-    expect(d.has_purchased).toBe(1)
-    expect(Number(d.expire_time)).toBeLessThan(Date.now() / 1000)
+    expect(d).toMatchObject({ has_purchased: 0, hasPurchased: 0, expire_time: 0 })
     expect(String(d.content1)).not.toContain('记录下每一道工序')
     expect(d.is_in_special).toBe(0)
   })

@@ -1,20 +1,18 @@
 // Endpoint family: content channels. Category trees and lists of news, videos, downloads, team members
 // and projects (sub-site scope, paging, categories of either level, special offers, project status,
 // keyword with `total`), and the news detail with its paid forms. Paid article text is withheld until
-// the reader holds a paid order of it (or a purchase of the shop's history) that has not expired.
+// the reader holds it (shop/access): a purchase that has not lapsed, or a running offer at 0.
 import { fail, type Ctx, type Router, type StandIn } from '../core'
 import {
   ARTICLES,
   CATEGORIES,
   DOWNLOADS,
   MEMBERS,
-  PAST_PURCHASES,
   PROJECTS,
   PROJECT_FILTERS,
   VIDEOS,
   articleRow,
   articlesFor,
-  chargedPrice,
   downRow,
   memberRow,
   projectRow,
@@ -25,9 +23,10 @@ import {
 import { registerItemKind } from '../shop/items'
 import { isFavorited } from '../shop/favorites'
 import { recordView } from '../shop/views'
-import { ordersOf, PAID_STATUSES } from '../shop/orders'
 import { addReview } from '../shop/boards'
-import { money } from '../shop/cart'
+import { accessOf, paidFields, validDaysOf } from '../shop/access'
+import { contentPrice } from '../shop/pricing'
+import { money } from '../money'
 
 const DAY = 86400
 const nowSec = () => Math.floor(Date.now() / 1000)
@@ -83,31 +82,7 @@ function listOf(kind: string, ctx: Ctx): Row {
   return { list: rows.slice((page - 1) * size, page * size), total: rows.length }
 }
 
-// ---- access to paid articles ----------------------------------------------------------------------
-
-export interface Access {
-  bought: boolean
-  /** Unix seconds; 0 = no end. */
-  expireTime: number
-  /** The purchase was of an item that cost nothing. */
-  free: boolean
-}
-
-/** The reader's latest purchase of an item: a paid order of this run, else one of the shop's history. */
-export function accessOf(ctx: Ctx, tabledir: string, id: number, validDays: number, price: number): Access {
-  const user = ctx.user
-  if (!user) return { bought: false, expireTime: 0, free: false }
-  const paid = ordersOf(ctx, user.id)
-    .filter((o) => o.tabledir === tabledir && PAID_STATUSES.includes(o.signid) && o.lines.some((l) => l.productid === id))
-    .map((o) => ({ at: Number(o.paytime ?? o.addtime), free: Number(o.amount) <= 0 }))
-  const past = PAST_PURCHASES.filter((p) => p.userid === user.id && p.tabledir === tabledir && p.id === id).map((p) => ({
-    at: nowSec() - p.daysAgo * DAY,
-    free: price <= 0,
-  }))
-  const latest = [...paid, ...past].sort((a, b) => b.at - a.at)[0]
-  if (!latest) return { bought: false, expireTime: 0, free: false }
-  return { bought: true, expireTime: validDays > 0 ? latest.at + validDays * DAY : 0, free: latest.free }
-}
+// ---- paid articles --------------------------------------------------------------------------------
 
 const textOf = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
 
@@ -123,11 +98,11 @@ function neighbour(a: SampleArticle | undefined): Row | null {
 function articleDetail(ctx: Ctx, a: SampleArticle): Row {
   const now = nowSec()
   const row = articleRow(a, now)
-  const paid = Number(a.price) > 0
-  const validDays = a.valid_days ?? 0
-  const access = accessOf(ctx, 'news', a.id, validDays, Number(a.price) || 0)
-  const expired = access.bought && access.expireTime > 0 && access.expireTime <= now
-  const readable = !paid || (access.bought && !expired)
+  const price = contentPrice(row)
+  const paid = price.priceCents > 0
+  const validDays = validDaysOf('news', a.id)
+  const access = accessOf(ctx, 'news', a.id, row)
+  const readable = !paid || access.bought
   const hide = a.hide ?? 50
   const html = readable ? a.html : preview(a.html, hide || 50)
   const siblings = ARTICLES.filter((x) => x.cityid === 0)
@@ -145,12 +120,8 @@ function articleDetail(ctx: Ctx, a: SampleArticle): Row {
     ...row,
     [a.contentOnly ? 'content' : 'content1']: html,
     is_favorited: isFavorited(ctx, 'news', a.id) ? 1 : 0,
-    has_purchased: access.bought ? 1 : 0,
-    hasPurchased: access.bought ? 1 : 0,
-    purchased_is_free: access.bought && access.free ? 1 : 0,
-    expire_time: access.bought ? access.expireTime : 0,
-    valid_days: validDays,
-    current_price: paid ? money(chargedPrice(a, now)) : '0.00',
+    ...paidFields(access, validDays, true),
+    current_price: money(paid ? price.unitCents : 0),
     hide,
     fb_enabled: a.fb_enabled ?? 1,
     fb_show: a.fb_show ?? 1,

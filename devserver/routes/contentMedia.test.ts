@@ -69,7 +69,8 @@ describe('downloads', () => {
   it.each([
     ['a free item, signed out', 11, '', { code: 1 }],
     ['an item bought before, still valid', 2, 'demo', { code: 1 }],
-    ['an item whose purchase has expired', 7, 'demo', { code: 0, msg: '下载权限已过期，请重新购买' }],
+    ['an item whose purchase has lapsed', 9, 'demo', { code: 0, msg: '下载权限已过期，请重新购买' }],
+    ['an item on offer at 0, to a reader whose purchase lapsed', 7, 'demo', { code: 1 }],
     ['another reader of the bought item', 2, 'other', { code: 0, msg: '请先购买后下载' }],
     ['an unknown item', 99, '', { code: 0, msg: '资源不存在' }],
   ])('%s', async (_name, id, who, expected) => {

@@ -10,7 +10,8 @@ import { DOWNLOAD_DETAILS, VIDEO_DETAILS, screenshotsOf, type SampleFile } from 
 import { SAMPLE_WEBM, TRIAL_WEBM } from '../fixtures/mediaClips'
 import { dateTimeText } from '../fixtures/home'
 import { pic } from '../pictures'
-import { accessOf, type Access } from './content'
+import { accessOf, paidFields, validDaysOf, type Access } from '../shop/access'
+import { contentPrice } from '../shop/pricing'
 import { isFavorited } from '../shop/favorites'
 import { recordView } from '../shop/views'
 import { addReview } from '../shop/boards'
@@ -42,26 +43,13 @@ function holds(db: Db, req: StandInRequest): boolean {
 
 interface Reader {
   access: Access
-  /** May have the item in full: free, or bought and not expired. */
+  /** May have the item in full: free, or held (shop/access). */
   allowed: boolean
 }
 
-function reader(ctx: Ctx, kind: 'down' | 'video', id: number, price: unknown, validDays: number, freeFlag = false): Reader {
-  const p = Number(price) || 0
-  const access = accessOf(ctx, kind, id, validDays, p)
-  const expired = access.bought && access.expireTime > 0 && access.expireTime <= nowSec()
-  return { access, allowed: p <= 0 || freeFlag || (access.bought && !expired) }
-}
-
-function paidForm(r: Reader, validDays: number, withSecondName: boolean): Row {
-  const a = r.access
-  return {
-    has_purchased: a.bought ? 1 : 0,
-    ...(withSecondName ? { hasPurchased: a.bought ? 1 : 0 } : {}),
-    purchased_is_free: a.bought && a.free ? 1 : 0,
-    expire_time: a.bought ? a.expireTime : 0,
-    valid_days: validDays,
-  }
+function reader(ctx: Ctx, kind: 'down' | 'video', id: number, row: Row, freeFlag = false): Reader {
+  const access = accessOf(ctx, kind, id, row)
+  return { access, allowed: contentPrice(row).priceCents <= 0 || freeFlag || access.bought }
 }
 
 function board(ctx: Ctx, o: { fb_enabled?: 0 | 1; fb_show?: 0 | 1 }): Row {
@@ -94,8 +82,9 @@ function remain(ctx: Ctx, id: number, limit: number): number | undefined {
 function downDetail(ctx: Ctx, d: SampleDownload): Row {
   const x = DOWNLOAD_DETAILS[d.id] ?? {}
   const now = nowSec()
-  const validDays = x.valid_days ?? 0
-  const r = reader(ctx, 'down', d.id, d.price, validDays)
+  const row = downRow(d, now)
+  const validDays = validDaysOf('down', d.id)
+  const r = reader(ctx, 'down', d.id, row)
   const limit = x.limit_download ?? 0
   const shown = DOWNLOADS.filter((y) => y.cityid === 0 || y.cityid === ctx.cityid)
   // The shop's addresses are absolute; they reach only readers who may download.
@@ -109,7 +98,7 @@ function downDetail(ctx: Ctx, d: SampleDownload): Row {
     : { files: [] }
   const left = r.access.bought ? remain(ctx, d.id, limit) : undefined
   return {
-    ...downRow(d, now),
+    ...row,
     description: [d.platform, d.software_language, d.file_size_display].filter(Boolean).join(' · '),
     addtime_str: dateTimeText(now - (14 - d.id) * 6 * DAY),
     hits: d.hits + (state(ctx.db).downloads.get(d.id) ?? 0),
@@ -118,7 +107,7 @@ function downDetail(ctx: Ctx, d: SampleDownload): Row {
     ...files,
     limit_download: limit,
     ...(left !== undefined ? { download_remain: left } : {}),
-    ...paidForm(r, validDays, true),
+    ...paidFields(r.access, validDays, true),
     content1: x.content1 ?? '',
     content2: x.content2 ?? '',
     content3: x.content3 ?? '',
@@ -134,10 +123,11 @@ function downDetail(ctx: Ctx, d: SampleDownload): Row {
 /** Counts one download of an item the reader may have, and names the main file's address. */
 function download(ctx: Ctx, d: SampleDownload): Row {
   const x = DOWNLOAD_DETAILS[d.id] ?? {}
-  const paid = Number(d.price) > 0
+  const row = downRow(d, nowSec())
+  const paid = contentPrice(row).priceCents > 0
   if (paid) ctx.requireUser()
-  const r = reader(ctx, 'down', d.id, d.price, x.valid_days ?? 0)
-  if (!r.allowed) throw fail(r.access.bought ? '下载权限已过期，请重新购买' : '请先购买后下载')
+  const r = reader(ctx, 'down', d.id, row)
+  if (!r.allowed) throw fail(r.access.lapsed ? '下载权限已过期，请重新购买' : '请先购买后下载')
   const s = state(ctx.db)
   const limit = x.limit_download ?? 0
   if (paid && ctx.user && limit > 0) {
@@ -162,8 +152,7 @@ function episodesOf(v: SampleVideo) {
 }
 
 function videoReader(ctx: Ctx, v: SampleVideo): Reader {
-  const x = VIDEO_DETAILS[v.id] ?? {}
-  return reader(ctx, 'video', v.id, v.price, x.valid_days ?? 0, isFreeSet(x.is_free))
+  return reader(ctx, 'video', v.id, videoRow(v, nowSec()), isFreeSet(VIDEO_DETAILS[v.id]?.is_free))
 }
 
 /** The address of an episode for this reader: the full clip, the trial cut of the first, or none. */
@@ -176,7 +165,7 @@ function sourceOf(ctx: Ctx, v: SampleVideo, serial: number): string | null {
 function videoDetail(ctx: Ctx, v: SampleVideo): Row {
   const x = VIDEO_DETAILS[v.id] ?? {}
   const now = nowSec()
-  const validDays = x.valid_days ?? 0
+  const validDays = validDaysOf('video', v.id)
   const r = videoReader(ctx, v)
   const shown = VIDEOS.filter((y) => y.cityid === 0 || y.cityid === ctx.cityid)
   const first = sourceOf(ctx, v, 0) ?? ''
@@ -190,7 +179,7 @@ function videoDetail(ctx: Ctx, v: SampleVideo): Row {
     ...(x.is_free !== undefined ? { is_free: x.is_free } : {}),
     ...(x.trial_duration !== undefined ? { trial_duration: x.trial_duration } : {}),
     episodes: episodesOf(v).map((e) => ({ title: e.title, free: e.free ? 1 : 0 })),
-    ...paidForm(r, validDays, false),
+    ...paidFields(r.access, validDays, false),
     ...board(ctx, x),
     is_favorited: isFavorited(ctx, 'video', v.id) ? 1 : 0,
     related: shown.filter((y) => y.id !== v.id && y.sortid === v.sortid).slice(0, 4).map((y) => card(videoRow(y, now))),

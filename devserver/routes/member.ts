@@ -10,7 +10,9 @@ import { usableHoldings } from '../shop/coupons'
 import { lookupItem } from '../shop/items'
 import { ordersOf } from '../shop/orders'
 import { clearViews, seedView, viewsOf } from '../shop/views'
-import { findProduct, money, unitPrice } from '../shop/cart'
+import { findProduct } from '../shop/cart'
+import { productUnit } from '../shop/pricing'
+import { money } from '../money'
 import { UPLOAD_PREFIX } from './shell'
 
 const DEMO_ID = SAMPLE_USERS[0].id
@@ -163,7 +165,7 @@ function historyRow(ctx: Ctx, r: { id: number; tabledir: string; tableid: number
   }
   if (r.tabledir === 'product') {
     const p = findProduct(r.tableid)
-    row.price = p ? money(unitPrice(p, 0)) : item.price ?? 0
+    row.price = p ? money(productUnit(p, 0).unitCents) : item.price ?? 0
   }
   return row
 }

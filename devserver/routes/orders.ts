@@ -6,18 +6,12 @@ import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } 
 import { registerPeek } from '../controls'
 import { OFFLINE_BANKS } from '../fixtures/checkout'
 import { AUTO_RECEIVE_DAYS, ORDER_SAMPLES, ORDER_SOURCE, RECHARGE_EVERY } from '../fixtures/orders'
-import { addOrder, allOrders, closeUnpaid, orderRecord, ordersOf, ownOrder, payCountdown, type StoredOrder } from '../shop/orders'
+import { addOrder, allOrders, closeUnpaid, orderRecord, ordersOf, ownOrder, payCountdown, tierFields, type StoredOrder } from '../shop/orders'
 import { changeScore, rechargeOrders } from './wallet'
+import { cents, money } from '../money'
 
 const DAY = 86400
 const nowSec = () => Math.floor(Date.now() / 1000)
-
-function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-const money = (c: number) => (c / 100).toFixed(2)
 
 function timeText(sec: unknown): string {
   const n = Number(sec)
@@ -151,8 +145,9 @@ function listRow(o: StoredOrder, db: Db, now: number): Record<string, unknown> {
         sku_title: l.sku_title || '',
         validity_text: o.is_virtual && o.tabledir !== 'product' ? '永久有效' : '',
         price: l.original_price || l.price,
-        special_price: l.original_price && l.original_price !== l.price ? l.price : '0.00',
-        tier_active: 0,
+        special_price: !l.tier_price && l.original_price && l.original_price !== l.price ? l.price : '0.00',
+        tier_active: l.tier_price ? 1 : 0,
+        ...(l.tier_price ? { tier_tip: tierFields(l).tier_tip } : {}),
         score_gift: (l.product_score || 0) * l.quantity,
         quantity: l.quantity,
         can_aftersale: g.can_aftersale,

@@ -27,12 +27,17 @@ function variantList(g: SamplePointsGoods): unknown[] {
   }
 }
 
+/** The offer as the goods record reports it, which the checkout charges while it runs. */
+function offer(g: SamplePointsGoods): Record<string, unknown> {
+  return { is_special: g.endsIn !== undefined && g.endsIn > 0 ? 1 : 0, special_price: g.special_price ?? 0 }
+}
+
 // What the families that name points goods need: favourites and boards the card, the checkout its
-// pay mode, variants, stock and whether it is delivered as a download.
+// pay mode, offer, variants, stock and whether it is delivered as a download.
 registerItemKind('points', (id) => {
   const g = POINTS_GOODS.find((x) => x.id === id)
   if (!g) return undefined
-  const item: ItemSummary = { ...card(g), id: g.id, title: g.title, thumb: pointsThumb(g), sku_json: variantList(g), is_virtual: g.is_auto_ship === 2 ? 1 : 0 }
+  const item: ItemSummary = { ...card(g), ...offer(g), id: g.id, title: g.title, thumb: pointsThumb(g), sku_json: variantList(g), is_virtual: g.is_auto_ship === 2 ? 1 : 0 }
   if (g.stock !== undefined && g.stock !== 0) item.stock = g.stock
   return item
 })
@@ -63,8 +68,7 @@ function record(ctx: Ctx, g: SamplePointsGoods): Record<string, unknown> {
     ...card(g),
     description: g.description ?? '',
     morepics_arr: Array.from({ length: g.pics ?? 0 }, (_, i) => pointsThumb(g, i)),
-    is_special: g.endsIn !== undefined && g.endsIn > 0 ? 1 : 0,
-    special_price: g.special_price ?? 0,
+    ...offer(g),
     special_end_time: g.endsIn !== undefined ? nowSec() + g.endsIn : '',
     stock_unit: g.stock_unit ?? '',
     is_auto_ship: g.is_auto_ship ?? 1,

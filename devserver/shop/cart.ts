@@ -1,8 +1,12 @@
 // The server-side cart: one per signed-in user, rows keyed by product id plus SKU id (two products may
 // share SKU option ids). Stock is checked here, prices come from the catalogue, never from the app.
 import { fail, type Ctx, type Router } from '../core'
-import { PRODUCTS, isSpecial, productCard, type SampleProduct, type SampleSku } from '../fixtures/home'
+import { PRODUCTS, productCard, type SampleProduct } from '../fixtures/home'
+import { money } from '../money'
 import { checkCartQuantity } from './limits'
+import { findSku, productPrice } from './pricing'
+
+export { findSku }
 
 export interface CartRow {
   cart_key: string
@@ -25,11 +29,6 @@ export function findProduct(id: unknown): SampleProduct | undefined {
   return PRODUCTS.find((p) => p.id === n)
 }
 
-export function findSku(p: SampleProduct, skuid: unknown): SampleSku | undefined {
-  const key = String(skuid ?? '')
-  return (p.sku_json || []).find((s) => String(s.id) === key)
-}
-
 /** Units in stock of a product or one of its variants; undefined when the variant does not exist. */
 export function stockOf(p: SampleProduct, skuid: unknown): number | undefined {
   const noSku = skuid === undefined || skuid === null || String(skuid) === '' || String(skuid) === '0'
@@ -37,24 +36,6 @@ export function stockOf(p: SampleProduct, skuid: unknown): number | undefined {
   if (noSku) return undefined
   const s = findSku(p, skuid)
   return s ? Number(s.stock) || 0 : undefined
-}
-
-/** The unit price the server charges now: the running offer's price, else the variant's or the product's. */
-export function unitPrice(p: SampleProduct, skuid: unknown): number {
-  // Offer end times are offsets from now: a positive one is still running.
-  const inOffer = isSpecial(p) && (p.endsIn ?? 0) > 0
-  const s = findSku(p, skuid)
-  if (s) {
-    const sp = Number(s.special_price) || 0
-    if (inOffer && sp > 0) return sp
-    if (Number(s.price) > 0) return Number(s.price)
-  }
-  if (inOffer && Number(p.special_price) > 0) return Number(p.special_price)
-  return Number(p.price) || 0
-}
-
-export function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2)
 }
 
 function rowKey(productid: unknown, skuid: unknown): string {
@@ -67,7 +48,8 @@ export function cartItem(row: CartRow, nowSec = Math.floor(Date.now() / 1000)): 
   if (!p) return undefined
   const card = productCard(p, nowSec)
   const sku = findSku(p, row.skuid)
-  const effective = unitPrice(p, row.skuid)
+  // The unit and the line as the checkout charges them (a tier included in the line).
+  const priced = productPrice(p, row.skuid, row.quantity)
   const special = card.is_in_special === 1
   return {
     cart_key: row.cart_key,
@@ -83,8 +65,8 @@ export function cartItem(row: CartRow, nowSec = Math.floor(Date.now() / 1000)): 
     sku_stock: stockOf(p, row.skuid) ?? 0,
     is_in_special: special ? 1 : 0,
     special_end_time: special ? card.special_end_time : '',
-    effective_price: special ? money(effective) : 0,
-    subtotal: money(effective * row.quantity),
+    effective_price: special ? money(priced.unitCents) : 0,
+    subtotal: money(priced.subtotalCents),
   }
 }
 

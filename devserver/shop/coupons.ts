@@ -57,7 +57,7 @@ function seedCoupons(): ShopCoupon[] {
     { id: 12, title: '耳机单品券', price: '40.00', use_price: '299.00', tabledir: 'product', group_json: '0', info_json: '1', sort_json: '0', startsIn: -DAY, endsIn: 20 * DAY, stock: 100, is_repeat: 0 },
     { id: 13, title: '茶叶分类券', price: '12.49', use_price: '100.00', tabledir: 'product', group_json: '0', info_json: '0', sort_json: '4', startsIn: -DAY, endsIn: 20 * DAY, stock: 100, is_repeat: 0 },
   ]
-  // Enough general coupons for a second page of the centre (pages of 20).
+  // Enough general coupons for a second page of the centre (pages of 20); the first stacks.
   const more: ShopCoupon[] = Array.from({ length: 14 }, (_, i) => ({
     id: 20 + i,
     title: `周末满减券 ${i + 1}`,
@@ -70,19 +70,22 @@ function seedCoupons(): ShopCoupon[] {
     startsIn: -DAY,
     endsIn: 7 * DAY,
     stock: 100,
-    is_repeat: 0,
+    is_repeat: i === 0 ? 1 : 0,
   }))
   return [...base, ...extra, ...more]
 }
 
 function seedHoldings(now: number): Holding[] {
-  // The demo user holds coupons in every state: usable, used, and expired.
+  // The demo user holds coupons in every state: usable, used, and expired; two usable ones stack
+  // (25.00 from 199.00, 5.00 from 50.00), so a product checkout above 199.00 can combine them.
   const rows: Omit<Holding, 'mycoupon_id'>[] = [
     { userid: 1001, couponid: 1, signid: 1, start_time: now - DAY, end_time: now + 30 * DAY },
     { userid: 1001, couponid: 2, signid: 1, start_time: now - DAY, end_time: now + 30 * DAY },
     { userid: 1001, couponid: 5, signid: 2, start_time: now - 20 * DAY, end_time: now + 10 * DAY },
     { userid: 1001, couponid: 6, signid: 1, start_time: now - 40 * DAY, end_time: now - 2 * DAY },
     { userid: 1001, couponid: 7, signid: 1, start_time: now - 60 * DAY, end_time: now - 30 * DAY },
+    { userid: 1001, couponid: 8, signid: 1, start_time: now - DAY, end_time: now + 10 * DAY },
+    { userid: 1001, couponid: 20, signid: 1, start_time: now - DAY, end_time: now + 7 * DAY },
   ]
   return rows.map((r, i) => ({ ...r, mycoupon_id: 9001 + i }))
 }

@@ -21,6 +21,13 @@ export interface OrderLine {
   product_score?: number
   /** The unit price before a special offer (money text). */
   original_price?: string
+  /** The tier unit the line was charged at (money text), when a tier price set it. */
+  tier_price?: string
+}
+
+/** The tier fields of a goods row: the unit a tier price charged, after "¥" in the tip. */
+export function tierFields(l: OrderLine): Record<string, unknown> {
+  return l.tier_price ? { tier_price_active: 1, tier_price: l.tier_price, tier_tip: `阶梯价 ¥${l.tier_price}/件` } : { tier_price_active: 0 }
 }
 
 /** The delivery address of an order, as it stood when the order was made. */
@@ -215,7 +222,8 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     thumb: l.thumb,
     sku_title: l.sku_title || '',
     price: l.original_price || l.price,
-    special_price: l.original_price && l.original_price !== l.price ? l.price : '',
+    special_price: !l.tier_price && l.original_price && l.original_price !== l.price ? l.price : '',
+    ...tierFields(l),
     quantity: l.quantity,
     score: l.score || 0,
     product_score: l.product_score || 0,

@@ -79,7 +79,7 @@ describe('coupon centre', () => {
 describe('my coupons pages', () => {
   it('lists the coupons of each state, tagged, on the coupon list page', async () => {
     const kit = await mountSignedIn('pages/coupon/list')
-    expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['新人专享券', '全场通用券'])
+    expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['新人专享券', '全场通用券', '会员日专享', '周末满减券 1'])
     await kit.wrapper.find('[data-test="tab-2"]').trigger('click')
     await kit.flush()
     expect(rows(kit).map((r) => r.find('[data-test="tag"]').text())).toEqual(['v_used'])

@@ -103,8 +103,12 @@ describe('download detail', () => {
     expect(kit.fake.records.opened).toEqual([])
   })
 
-  it('an expired purchase reads as bought, and the server keeps its files back', async () => {
-    const kit = await mountSignedIn('pages/down/detail', { id: '7' }, opts())
+  it('an expired purchase the server reports as bought reads as bought, and the server keeps its files back', async () => {
+    // The stand-in reports a lapsed reader as not bought; a server that reports them bought is shown so.
+    const server = createStandIn()
+    const record = JSON.parse(String((await server.handle({ method: 'GET', path: '/api.php/v1/down/view', query: { id: '9' }, headers: {} })).body)).data
+    server.inject('/down/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: Math.floor(Date.now() / 1000) - 3 * 86400 } })
+    const kit = await mountSignedIn('pages/down/detail', { id: '9' }, opts({ server }))
     const end = Number(kit.vm<{ detail: { expire_time: number } }>().detail.expire_time)
     expect(end).toBeGreaterThan(0)
     expect(card(kit).attributes('data-state')).toBe('bought')

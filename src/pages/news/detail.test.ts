@@ -86,8 +86,12 @@ describe('news detail', () => {
     await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/news/detail', 'pages/auth/login']))
   })
 
-  it('an expired purchase reads as bought with its past end', async () => {
-    const kit = await mountSignedIn('pages/news/detail', { id: '13' }, opts())
+  it('an expired purchase the server reports as bought reads as bought with its past end', async () => {
+    // The stand-in reports a lapsed reader as not bought; a server that reports them bought is shown so.
+    const server = (await import('@dev/index')).createStandIn()
+    const record = JSON.parse(String((await server.handle({ method: 'GET', path: '/api.php/v1/news/view', query: { id: '13' }, headers: {} })).body)).data
+    server.inject('/news/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: Math.floor(Date.now() / 1000) - 3 * 86400 } })
+    const kit = await mountSignedIn('pages/news/detail', { id: '13' }, opts({ server }))
     const end = kit.vm<{ detail: { expire_time: number } }>().detail.expire_time
     expect(card(kit).attributes('data-state')).toBe('bought')
     expect(page(kit).find('[data-test="validity"]').text()).toBe(`有效期：已于 ${localDate(end)} 过期`)

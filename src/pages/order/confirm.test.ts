@@ -96,9 +96,9 @@ describe('checkout: loading a hand-off', () => {
   it('a freight below the free-shipping line is added to the amount', async () => {
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product', price: '1' })
     expect(vm(kit).freightAmount).toBe(10)
-    // The first coupon needs 99.00 and is dropped again: 89.00 + 10.00 freight.
-    expect(toastTitles(kit)).toContain('部分优惠券已不满足使用条件，已自动取消选择')
-    expect(vm(kit).payable).toBe('99.00')
+    // The stand-in lists the coupons these goods reach first: the 10.00 one holds. 89.00 - 10.00 + 10.00 freight.
+    expect(toastTitles(kit)).not.toContain('部分优惠券已不满足使用条件，已自动取消选择')
+    expect(vm(kit).payable).toBe('89.00')
     expect(q(kit, 'freight-row').text()).toContain('+¥10')
   })
 
@@ -260,13 +260,15 @@ describe('checkout: coupons and tax', () => {
 
   it('an invoice adds 6 % of what is left after coupons, and the title fields come from the default title', async () => {
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' })
+    // The preselected 10.00 coupon is taken off first.
+    await tap(kit, 'coupon', 0)
     await tap(kit, 'want-invoice')
     expect(vm(kit).taxTitle).toBe('杭州澜町科技有限公司')
     // 89.00 × 6 % = 5.34, with 10.00 freight
     expect(vm(kit).taxAmount).toBe('5.34')
     expect(vm(kit).payable).toBe('104.34')
     // The 10.00 coupon: (89.00 - 10.00) × 6 % = 4.74
-    await tap(kit, 'coupon', 1)
+    await tap(kit, 'coupon', 0)
     expect(vm(kit).taxAmount).toBe('4.74')
     expect(vm(kit).payable).toBe('93.74')
   })

@@ -96,7 +96,7 @@ describe('user centre: signed in', () => {
     expect(find(kit, '[data-test="level"]').text()).toBe('普通会员')
     expect(find(kit, '[data-test="asset-balance"] .user-card__value').text()).toBe('¥268.50')
     expect(find(kit, '[data-test="asset-score"] .user-card__value').text()).toBe('1280')
-    expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('2')
+    expect(find(kit, '[data-test="asset-coupons"] .user-card__value').text()).toBe('4')
     expect(find(kit, '[data-test="asset-favorites"] .user-card__value').text()).toBe('0')
     // The counts of the sample orders in statuses 0 to 3, whatever samples the store holds.
     const n = (signid: number) => String(ordersOf({ db: kit.server.db }, DEMO.id).filter((o) => o.signid === signid).length)
