@@ -79,10 +79,14 @@ export function showsOfferPrice(row: CartItem): boolean {
   return regular !== null && (toCents(row.effective_price) ?? 0) < regular
 }
 
-/** The regular price as the price line shows it: as received, without a currency sign. */
+/**
+ * The regular price as the price line shows it: as received, without a currency sign. The goods price
+ * stands in where the SKU price is empty or 0 ("0.00" too), as it does in the totals.
+ */
 export function shownPrice(row: CartItem): string {
-  for (const v of [row.sku_price, row.price]) if (filled(v)) return String(v)
-  return '0'
+  const sku = toCents(row.sku_price)
+  if (sku !== null && sku !== 0) return String(row.sku_price)
+  return filled(row.price) ? String(row.price) : '0'
 }
 
 /** The row's subtotal: the server's when given and not 0, else unit price times quantity. */
