@@ -225,7 +225,7 @@ describe('delivery', () => {
 describe('invoices', () => {
   const vat = { invoice_type: 1, tax_type: 1, tax_title: '苏州澜町贸易有限公司', tax_payer: '91320508MA1N', tax_bank: '中国银行苏州分行', tax_account: '6216 6100', invoice_address: '人民路 88 号', invoice_phone: '0512-66668888' }
 
-  it.each([
+  it.each<[string, Row, Row, string | null]>([
     ['a VAT special invoice with every field', {}, {}, null],
     ['a VAT special invoice without the bank', {}, { tax_bank: '' }, '请完善增值税专用发票信息'],
     ['a VAT special invoice without the account', {}, { tax_account: '' }, '请完善增值税专用发票信息'],
