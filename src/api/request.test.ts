@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Failure } from '@dev/index'
 import { resetLanguage } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
@@ -78,6 +78,21 @@ describe('request wrapper answers', () => {
     ])
   })
 
+  it.each([
+    ['a plain record', { message: 'request:fail timeout', errMsg: 'request:fail timeout' }],
+    ['a record with errMsg alone', { errMsg: 'request:fail timeout' }],
+  ])('reads a time-out reported as %s and opens the offline page, not a toast', async (_name, err) => {
+    const kit = await apiKit()
+    vi.spyOn(kit.fake.platform.http, 'request').mockRejectedValueOnce(err)
+    const out = await settleOf(kit, get('/common/ping'))
+    expect(out).toEqual({ ok: false, error: err })
+    expect(kit.toasts()).toEqual([])
+    expect(kit.stack().map((p) => [p.route, p.query.type])).toEqual([
+      ['pages/index/index', undefined],
+      ['pages/common/offline', 'timeout'],
+    ])
+  })
+
   it('closes a loading overlay when no answer arrives', async () => {
     const kit = await apiKit()
     kit.fake.platform.dialogs.showLoading({ title: '...' })
@@ -134,6 +149,31 @@ describe('request wrapper answers', () => {
     await settleOf(kit, get('/c'))
     // an empty pack text falls back to the Chinese one
     expect(kit.toasts()).toEqual(['Operation failed', '请先登录'])
+  })
+})
+
+describe('quiet calls', () => {
+  // Whatever the answer, a quiet call shows nothing, signs nobody out and opens no page; only a
+  // real success resolves.
+  it.each([
+    ['code 1 resolves with its data', { code: 1, data: { n: 1 } }, undefined, { ok: true, value: { n: 1 } }],
+    ['code 200 without data resolves with the body', { code: 200, msg: 'ok' }, undefined, { ok: true, value: { code: 200, msg: 'ok' } }],
+    ['another code with data fails', { code: 0, msg: '注销失败', data: { n: 1 } }, undefined, { ok: false, error: { code: 0, msg: '注销失败', data: { n: 1 } } }],
+    ['code 9002 fails without signing out', { code: 9002, msg: 'token expired' }, undefined, { ok: false, error: { code: 9002, msg: 'token expired' } }],
+    ['code 404 fails without the offline page', { code: 404, msg: '' }, undefined, { ok: false, error: { code: 404, msg: '' } }],
+    ['HTTP 500 fails even when its body reads code 1', { status: 500, raw: '{"code":1,"data":{"n":1}}' }, undefined, { ok: false, error: expect.anything() }],
+    ['HTTP 500 with a page body fails with the network text', { status: 500, raw: 'Server Error' }, undefined, { ok: false, error: { msg: '网络错误 500' } }],
+    ['HTTP 401 fails without signing out', { status: 401 }, undefined, { ok: false, error: expect.anything() }],
+    ['a time-out fails without the offline page', undefined, 'timeout' as const, { ok: false, error: expect.objectContaining({ message: 'request:fail timeout' }) }],
+  ] as [string, Failure | undefined, 'timeout' | undefined, unknown][])('%s', async (_name, failure, offline, settled) => {
+    const kit = await apiKit({ storage: signedIn })
+    if (failure) kit.fail('/common/ping', failure)
+    if (offline) kit.fake.http.offline = offline
+    expect(await settleOf(kit, sendRequest({ url: '/common/ping', quiet: true }))).toEqual(settled)
+    await kit.advance(3000)
+    expect(kit.toasts()).toEqual([])
+    expect([kit.stored('token'), kit.stored('userInfo')]).toEqual(['tok-1', { id: 7 }])
+    expect(kit.routes()).toEqual(home)
   })
 })
 

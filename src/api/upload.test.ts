@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Failure } from '@dev/index'
 import type { PickedImage } from '@/platform'
 import { failureShown, uploadImage } from './request'
@@ -34,6 +34,17 @@ describe('uploadImage', () => {
     const out = await settleOf(kit, uploadImage({ path: '/tmp/dir/photo.jpg', file: new Blob(['x']) }))
     expect(out).toEqual({ ok: true, value: '/x.jpg' })
     expect(kit.lastUpload().fileName).toBe('photo.jpg')
+  })
+
+  it.each([
+    ['a success', { code: 1, data: { url: '/uploads/u/a.png' } }, { ok: true, value: '/uploads/u/a.png' }, []],
+    ['a refusal', { code: 0, msg: '图片过大' }, { ok: false, error: { code: 0, msg: '图片过大' } }, ['图片过大']],
+  ])('takes an answer the transport has already parsed: %s', async (_name, body, settled, toasts) => {
+    const kit = await apiKit()
+    // Some transports hand over the parsed body rather than its text.
+    vi.spyOn(kit.fake.platform.http, 'upload').mockResolvedValueOnce({ statusCode: 200, data: body as unknown as string })
+    expect(await settleOf(kit, uploadImage(picked()))).toEqual(settled)
+    expect(kit.toasts()).toEqual(toasts)
   })
 
   const failures: { name: string; failure?: Failure; offline?: 'network'; error: unknown; toasts: string[] }[] = [

@@ -60,6 +60,54 @@ describe('sanitizeRichHtml', () => {
   })
 })
 
+// The allow-lists written out here rather than imported, so that an entry lost from the module fails.
+const TAGS = 'p br div span strong b em i u ul ol li a img font h1 h2 h3 h4 h5 h6 table thead tbody tfoot tr td th blockquote pre code hr sub sup'.split(' ')
+const VOIDS = ['br', 'img', 'hr']
+const STYLES = (
+  'color background-color background font font-size font-weight font-style font-family line-height text-align ' +
+  'text-decoration text-indent letter-spacing word-break word-wrap white-space vertical-align margin margin-top ' +
+  'margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left border ' +
+  'border-top border-right border-bottom border-left border-color border-style border-width border-radius width ' +
+  'height max-width min-width max-height min-height'
+).split(' ')
+
+describe('what the sanitiser keeps', () => {
+  it.each(TAGS)('<%s> keeps its tag with class, title and style', (tag) => {
+    const attrs = ' class="c" title="t" style="color:red"'
+    const out = VOIDS.includes(tag) ? `<${tag}${attrs} />` : `<${tag}${attrs}>x</${tag}>`
+    expect(sanitizeRichHtml(VOIDS.includes(tag) ? `<${tag}${attrs}>` : `<${tag.toUpperCase()}${attrs}>x</${tag}>`)).toBe(out)
+  })
+
+  it.each([
+    ['a link keeps href, target, rel and title', '<a href="https://shop.example.com/x" target="_self" rel="noopener" title="t">l</a>', '<a href="https://shop.example.com/x" target="_self" rel="noopener" title="t">l</a>'],
+    ['a picture keeps src, alt, title, width and height', '<img src="/a.png" alt="a" title="t" width="10" height="20">', '<img src="/a.png" alt="a" title="t" width="10" height="20" />'],
+    ['other tags take none of theirs', '<p href="/x" target="_blank" rel="r" src="/a.png" alt="a" width="1" height="2">t</p>', '<p>t</p>'],
+    ['a link takes none of the picture’s', '<a src="/a.png" alt="a" width="1" height="2">l</a>', '<a>l</a>'],
+  ])('%s', (_name, input, output) => {
+    expect(sanitizeRichHtml(input)).toBe(output)
+  })
+
+  it.each(['_blank', '_self', '_top', '_parent'])('target %s stays', (target) => {
+    expect(sanitizeRichHtml(`<a target="${target}">l</a>`)).toBe(`<a target="${target}">l</a>`)
+  })
+
+  it.each(STYLES)('style property %s stays', (prop) => {
+    expect(sanitizeRichHtml(`<p style="${prop.toUpperCase()}: 1px">t</p>`)).toBe(`<p style="${prop}:1px">t</p>`)
+  })
+
+  it.each([
+    ['tabs', '\t'],
+    ['line feeds', '\n'],
+    ['carriage returns and line feeds', '\r\n'],
+    ['form feeds', '\f'],
+    ['a mix of them', ' \t\n '],
+  ])('reads attributes separated by %s', (_name, sep) => {
+    const input = `<a${sep}href="/x"${sep}title${sep}=${sep}'t'${sep}class=c${sep}>l</a${sep}>`
+    expect(sanitizeRichHtml(input)).toBe('<a href="/x" title="t" class="c">l</a>')
+    expect(sanitizeRichHtml(`<img${sep}src="/a.png"${sep}/>`)).toBe('<img src="/a.png" />')
+  })
+})
+
 describe('hostile markup', () => {
   it.each([
     ['decimal reference in the scheme', '<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],

@@ -179,15 +179,33 @@ describe('tab bar and direction', () => {
 })
 
 describe('first launch', () => {
-  it('with one language stores it and offers no sheet', async () => {
+  it.each([
+    ['one language: stores it and offers no sheet', [CN], [], false],
+    ['two languages: offers the sheet', [CN, EN], [['中文', 'English']], true],
+  ])('with %s', async (_name, offered, sheets, header) => {
     const k = await langKit()
-    k.offer([CN])
+    k.offer(offered)
     const done = lang.firstLaunch()
     await k.advance(1000)
+    // A dismissed sheet, like no sheet, leaves the first code.
     expect(await done).toBe('cn')
     expect(k.store.get('app_lang')).toBe('cn')
+    expect(k.fake.records.actionSheets.map((a) => a.itemList)).toEqual(sheets)
+    expect(lang.showHeaderEntry()).toBe(header)
+  })
+
+  it('offers no sheet once a language was chosen during the wait', async () => {
+    const k = await langKit()
+    k.offer([CN, EN])
+    const done = lang.firstLaunch()
+    await k.advance(400)
+    // The home header's entry, tapped before the sheet came up.
+    expect(await lang.quickSwitch()).toBe('en')
+    await k.advance(400)
+    expect(await done).toBe('en')
     expect(k.fake.records.actionSheets).toEqual([])
-    expect(lang.showHeaderEntry()).toBe(false)
+    expect(k.store.get('app_lang')).toBe('en')
+    expect(k.toasts()).toEqual(['Language switched'])
   })
 
   it('with three languages shows the sheet after 800 ms; a choice switches and relaunches home 300 ms later', async () => {

@@ -9,6 +9,7 @@ import {
   isOutOfStock,
   quantityStep,
   rowKey,
+  shownPrice,
   showsOfferPrice,
   subtotalText,
   totalText,
@@ -28,6 +29,17 @@ describe('cart row keys', () => {
     expect(rowKey(plain)).toBe('key:c-9')
     expect(rowKey({ ...plain, skuid: '' })).toBe('key:c-9')
     expect(rowKey({ ...plain, skuid: '0' })).toBe('key:c-9')
+  })
+
+  it('tells two goods sharing SKU ids apart even when the server gives them one cart key', () => {
+    // A server that keys its cart by the SKU alone: only the product id tells these rows apart.
+    const a: CartItem = { cart_key: '1_3', product_id: 86, skuid: '1_3', quantity: 1 }
+    const b: CartItem = { cart_key: '1_3', product_id: 87, skuid: '1_3', quantity: 1 }
+    const byTableid: CartItem = { cart_key: '1_3', tableid: 87, skuid: '1_3', quantity: 1 }
+    expect(rowKey(a)).not.toBe(rowKey(b))
+    expect(rowKey(byTableid)).toBe(rowKey(b))
+    expect(rowKey({ ...a, quantity: 5 })).toBe(rowKey(a))
+    expect(totalText([{ ...a, price: '1.00' }, { ...b, price: '2.00' }], [rowKey(b)])).toBe('2.00')
   })
 
   it.each([
@@ -64,6 +76,9 @@ describe('stock', () => {
 describe('quantity steps', () => {
   it.each([
     ['"−" on 1', { quantity: 1, sku_stock: 5 }, -1, { kind: 'below-one' }],
+    ['"−" from 2 to 1', { quantity: 2, sku_stock: 5 }, -1, { kind: 'send', quantity: 1, clamped: false }],
+    ['"+" up to exactly the stock', { quantity: 1, sku_stock: 2 }, 1, { kind: 'send', quantity: 2, clamped: false }],
+    ['"+" up to a stock given as text', { quantity: 2, sku_stock: '3' }, 1, { kind: 'send', quantity: 3, clamped: false }],
     ['"+" on a sold-out row', { quantity: 1, sku_stock: 0 }, 1, { kind: 'sold-out' }],
     ['"−" on a sold-out row', { quantity: 3, sku_stock: 0 }, -1, { kind: 'send', quantity: 2, clamped: false }],
     ['"+" at the stock', { quantity: 2, sku_stock: 2 }, 1, { kind: 'unchanged', clamped: true }],
@@ -121,8 +136,27 @@ describe('prices and totals', () => {
     ["the server's subtotal", { ...tee, subtotal: '198.00' }, '198.00'],
     ['price times quantity when the server gives 0', { ...shorts, subtotal: 0 }, '178.00'],
     ['price times quantity when none is given', plain, '747.00'],
+    ['price times quantity when the server gives "0.00" as text', { ...shorts, subtotal: '0.00' }, '178.00'],
+    ['price times quantity when the server gives "0"', { ...shorts, subtotal: '0' }, '178.00'],
+    ['price times quantity when the server gives a blank', { ...shorts, subtotal: '' }, '178.00'],
+    ['price times quantity when the server gives null', { ...shorts, subtotal: null }, '178.00'],
+    ['the offer price times quantity', { product_id: 1, cart_key: 'o', sku_price: '399.00', is_in_special: 1, effective_price: '299.00', quantity: 2 }, '598.00'],
   ])('subtotal: %s', (_n, row, text) => {
-    expect(subtotalText(row)).toBe(text)
+    expect(subtotalText(row as CartItem)).toBe(text)
+  })
+
+  it.each([
+    ['the SKU price as it came', { sku_price: '99.9', price: '120.00' }, '99.9'],
+    ['the goods price where the SKU price is empty', { sku_price: '', price: '249.00' }, '249.00'],
+    ['the goods price where the SKU price is 0', { sku_price: 0, price: '249.00' }, '249.00'],
+    ['the goods price where the SKU price is "0"', { sku_price: '0', price: 88 }, '88'],
+    ['the goods price where the SKU price is "0.00"', { sku_price: '0.00', price: '249.00' }, '249.00'],
+    ['the goods price where the SKU price is no number', { sku_price: 'n/a', price: '249.00' }, '249.00'],
+    ['the goods price where there is no SKU price', { price: '15.50' }, '15.50'],
+    ['0 when there is neither', { sku_price: null }, '0'],
+    ['the regular price during an offer (the badge line shows the offer beside it)', { sku_price: '399.00', is_in_special: 1, effective_price: '299.00' }, '399.00'],
+  ])('price line: %s', (_n, row, text) => {
+    expect(shownPrice(row as CartItem)).toBe(text)
   })
 })
 

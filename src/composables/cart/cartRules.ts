@@ -79,9 +79,13 @@ export function showsOfferPrice(row: CartItem): boolean {
   return regular !== null && (toCents(row.effective_price) ?? 0) < regular
 }
 
-/** The regular price as the price line shows it: as received, without a currency sign. */
+/**
+ * The regular price as the price line shows it: as received, without a currency sign. The goods price
+ * stands in where the SKU price is empty or 0 ("0.00" too), as it does in the totals.
+ */
 export function shownPrice(row: CartItem): string {
-  return asReceived(filled(row.sku_price) ? row.sku_price : row.price, '0')
+  const sku = toCents(row.sku_price)
+  return asReceived(sku !== null && sku !== 0 ? row.sku_price : row.price, '0')
 }
 
 /** The row's subtotal: the server's when given and not 0, else unit price times quantity. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, couponSelectionText, priceCheckout, settleCoupons, taxCents, toCents, toggleCouponSelection, type CheckoutCoupon } from './checkoutPricing'
+import { centsText, couponSelectionText, isMemberCoupon, priceCheckout, settleCoupons, taxCents, toCents, toggleCouponSelection, type CheckoutCoupon } from './checkoutPricing'
 
 const c = (id: number, price: unknown, use_price: unknown = 0, repeat = 1): CheckoutCoupon => ({ id, price, use_price, is_repeat: repeat })
 
@@ -34,10 +34,24 @@ describe('coupon stacking', () => {
     ['a chosen coupon is taken off', [1, 2], a, [2], false],
     ['a coupon that does not stack replaces two stackable ones', [1, 2], solo, [3], true],
     ['a coupon that does not stack on an empty choice', [], solo, [3], false],
+    ['the first stackable coupon on an empty choice', [], a, [1], false],
     ['a stackable one replaces a coupon that does not stack', [3], a, [1], true],
     ['a chosen id no longer listed does not block', [99], a, [99, 1], false],
   ])('%s', (_n, selected, coupon, expected, replaced) => {
     expect(toggleCouponSelection(selected, coupon, list)).toEqual({ selected: expected, replaced })
+  })
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    ['0', false],
+    [0, false],
+    ['2,3', true],
+    ['1', true],
+    [2, true],
+  ])('group_json %j is members only: %s', (group_json, member) => {
+    expect(isMemberCoupon({ id: 1, group_json })).toBe(member)
   })
 
   it('the `repeat` flag stacks too', () => {

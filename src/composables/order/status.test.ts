@@ -21,6 +21,9 @@ describe('order status table', () => {
     ['2', '待收货', '商品已发出，请注意查收', '#4caf50'],
     [undefined, '未知', '', '#999'],
     ['', '未知', '', '#999'],
+    ['  ', '未知', '', '#999'],
+    [' 2 ', '待收货', '商品已发出，请注意查收', '#4caf50'],
+    [true, '未知', '', '#999'],
     ['2.5', '未知', '', '#999'],
     [null, '未知', '', '#999'],
   ])('status %j: %s / %j / %s', (signid, text, desc, color) => {
@@ -61,6 +64,8 @@ describe('pay method table', () => {
     ['paypal', 'paypal', false, false],
     ['', '', false, false],
     [undefined, '', false, false],
+    [null, '', false, false],
+    [' cod ', '货到付款', true, false],
   ])('%j reads %j (offline %s, points %s)', (pm, text, offline, score) => {
     expect(payMethodText(pm)).toBe(text)
     expect(isOfflinePayMethod(pm)).toBe(offline)
@@ -74,6 +79,11 @@ describe('describeOrder', () => {
     [{ signid: '0', pay_method: 'cod' }, { payable: false, awaitingOfflinePayment: true, paid: false }],
     [{ signid: 0, pay_method: 'offline' }, { payable: false, awaitingOfflinePayment: true, paid: false }],
     [{ signid: 1, pay_method: 'balance' }, { payable: false, awaitingOfflinePayment: false, paid: true }],
+    [{ signid: 2, pay_method: 'offline' }, { payable: false, awaitingOfflinePayment: false, paid: true }],
+    [{ signid: 1, pay_method: 'cod' }, { payable: false, awaitingOfflinePayment: false, paid: true }],
+    [{ signid: 10, pay_method: 'delivery' }, { payable: false, awaitingOfflinePayment: false, paid: false }],
+    [{ signid: '', pay_method: 'offline' }, { status: null, payable: false, awaitingOfflinePayment: false }],
+    [{ signid: 0, pay_method: null }, { payable: true, payMethodText: '' }],
     [{ signid: 6, pay_method: 'score' }, { payable: false, paid: true, scorePaid: true }],
     [{ signid: 10 }, { payable: false, paid: false, statusText: '已关闭' }],
     [null, { status: null, payable: false, paid: false, statusText: '未知' }],

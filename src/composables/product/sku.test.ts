@@ -27,6 +27,26 @@ const SPEC = {
     { id: '3_8', title: '红_M', price: '120', stock: 6 },
   ],
 }
+// Option ids that fall as the groups go (the first group's ids above the second's): a choice names
+// them in group order, the variant id the other way round.
+const FALLING = {
+  price: '100',
+  speclist: [
+    { title: '颜色', subOne: [{ id: 7, title: '红' }, { id: 8, title: '蓝' }] },
+    { title: '尺码', subOne: [{ id: 3, title: 'S' }, { id: 4, title: 'M' }] },
+  ],
+  sku_json: [
+    { id: '3_7', title: 'S_红', price: '110', stock: 5 },
+    { id: '8_4', title: '蓝_M', price: '120', stock: 6 },
+  ],
+}
+const FALLING_SPLIT = {
+  price: '100',
+  sku_json: [
+    { id: '21_11', title: '银色_1.5L', att_title: '颜色_容量', price: '100', stock: 1 },
+    { id: '22_12', title: '黑色_2L', price: '100', stock: 1 },
+  ],
+}
 const SPLIT = {
   price: '100',
   sku_json: [
@@ -83,6 +103,9 @@ describe('SKU choice', () => {
     ['a choice matches by the set of its ids, whatever the group order', SPEC, ['3', '7'], '7_3'],
     ['a combination no SKU has resolves to none', SPEC, ['4', '8'], 0],
     ['a split choice', SPLIT, ['11', '22'], '11_22'],
+    ['option ids falling across the groups, the variant id rising', FALLING, ['7', '3'], '3_7'],
+    ['option ids falling across the groups, the variant id too', FALLING, ['8', '4'], '8_4'],
+    ['a split choice whose ids fall across the groups', FALLING_SPLIT, ['21', '11'], '21_11'],
     ['a whole-id option', WHOLE, ['102'], '102'],
     ['titles with "_" still resolve', UNDERSCORE, ['62', '71'], '62_71'],
     ['a single group of ids with "_" resolves by the whole id', WHOLE_WITH_UNDERSCORE, ['82_91'], '82_91'],
@@ -125,11 +148,17 @@ describe('offer period, price and stock', () => {
     { id: 'b', price: '130.00', special_price: '', stock: 0 },
     { id: 'c', price: '', special_price: 0, stock: 'lots' },
     { id: 'd', price: '140.00', special_price: '0.00', stock: 2 },
+    { id: 'e', price: '150.00', special_price: 0, stock: 1 },
+    { id: 'f', price: '160.00', stock: 1 },
+    { id: 'g', price: '170.00', special_price: null, stock: 1 },
   ]
   it.each<[string, string | 0, boolean, unknown]>([
     ['a variant in the period: its special price', 'a', true, '90.00'],
     ['a variant outside the period: its price', 'a', false, '120.00'],
     ['a variant without a special price: its price', 'b', true, '130.00'],
+    ['a variant whose special price is 0, in the period: its own price', 'e', true, '150.00'],
+    ['a variant without a special price field, in the period: its own price', 'f', true, '160.00'],
+    ['a variant whose special price is null, in the period: its own price', 'g', true, '170.00'],
     ['a variant without prices: the product’s special price in the period', 'c', true, '80.00'],
     ['a variant without prices: the product’s price outside it', 'c', false, '100.00'],
     ['a special price "0.00" counts as set, and is no price: the product’s', 'd', true, '80.00'],
