@@ -170,7 +170,7 @@ describe('coupon scopes', () => {
     const { s, token } = demo()
     withItem('points', { id: 9312, title: '积分杯', thumb: '', price: '30.00', pay_method: 1, stock: 5 })
     // The demo user holds the general coupons 1, 2, 8 and 20, the ones these goods reach listed first.
-    expect((await listed(s, token, '6:0:1')).sort((a, b) => a - b)).toEqual([1, 2, 8, 20])
+    expect((await listed(s, token, '6:0:1')).map(Number).sort((a, b) => a - b)).toEqual([1, 2, 8, 20])
     expect(await listed(s, token, '9312:0:1', 'points')).toEqual([])
     const a = await call(s, token, '/order/create', order({ module: 'points', sku_json: '9312:0:1', pay_method: '1', coupon_json: '2@10.00' }))
     expect([a.code, a.msg]).toEqual([0, expect.stringContaining('不适用')])
