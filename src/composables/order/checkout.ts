@@ -26,7 +26,7 @@ import {
   showFailure,
 } from '@/api'
 import { addressLine as deliverToLine, type Address } from '@/composables/address/addressText'
-import { parseHandoff } from './checkoutHandoff'
+import { parseHandoff } from '@/composables/common/checkoutHandoff'
 import { centsText, couponSelectionText, priceCheckout, settleCoupons, toCents, toggleCouponSelection, type CheckoutCoupon } from './checkoutPricing'
 import { flagOn } from './payment'
 
