@@ -2,6 +2,7 @@
 // countdown text. Rows are matched by product id plus SKU id, since two goods can share SKU option ids.
 import { asReceived, formatCents, toCents } from '@/composables/common/money'
 import { splitSeconds } from '@/composables/common/rowCountdowns'
+import { buildGoodsLines } from '@/composables/common/checkoutHandoff'
 
 export { typedQuantity } from '@/composables/common/quantity'
 
@@ -118,10 +119,9 @@ export function badgeCount(rows: CartItem[]): number {
 /** The goods text of the checkout hand-off: product id, SKU id and quantity of each in-stock selected row. */
 export function goodsLines(rows: CartItem[], selected: readonly string[]): string {
   const keys = new Set(selected)
-  return rows
-    .filter((r) => keys.has(rowKey(r)) && !isOutOfStock(r))
-    .map((r) => `${r.product_id}:${filled(r.skuid) ? r.skuid : 0}:${quantityOf(r)}`)
-    .join('|')
+  return buildGoodsLines(
+    rows.filter((r) => keys.has(rowKey(r)) && !isOutOfStock(r)).map((r) => ({ id: r.product_id, skuid: filled(r.skuid) ? r.skuid : 0, quantity: quantityOf(r) })),
+  )
 }
 
 export type QuantityStep =

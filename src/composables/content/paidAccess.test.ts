@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accessCardState, checkoutUrl, dayClock, localDate, paidStates, previewChars, purchaseBarState, validityTip, type PaidKind } from './paidAccess'
+import { accessCardState, dayClock, localDate, paidStates, previewChars, purchaseBarState, validityTip, type PaidKind } from './paidAccess'
 
 const NOW = new Date('2026-03-01T10:00:00+08:00').getTime()
 const sec = (ms: number) => Math.floor(ms / 1000)
@@ -47,12 +47,7 @@ describe('access card and purchase bar', () => {
   })
 })
 
-describe('buy hand-off and preview note', () => {
-  it('opens the checkout with the paid-content form, in order, values encoded', () => {
-    expect(checkoutUrl('news', 15)).toBe('/pages/order/confirm?productid=15&tabledir=news&qty=1&module=news')
-    expect(checkoutUrl('video', 'a&b')).toBe('/pages/order/confirm?productid=a%26b&tabledir=video&qty=1&module=video')
-  })
-
+describe('preview note', () => {
   it.each([
     [{ current_price: '9.90', hide: 60 }, false, 60],
     [{ current_price: '9.90' }, false, 50],

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { onUnload, usePageTimers } from '@/host'
 import { storedText } from '@/lang'
+import { checkoutUrl } from '@/composables/common/checkoutHandoff'
 import { nowSeconds } from '@/composables/home/homeFormat'
 import { above0, decimal, formatPrice, isOne, type Row } from './channelFormat'
 
@@ -105,12 +106,6 @@ export function purchaseBarState(record: Row, s: PaidStates): PurchaseBarState {
   return { price, note, action }
 }
 
-/** The checkout's paid-content hand-off: one unit of the item, no variant. */
-export function checkoutUrl(kind: PaidKind, id: unknown): string {
-  const k = encodeURIComponent(kind)
-  return `/pages/order/confirm?productid=${encodeURIComponent(String(id ?? ''))}&tabledir=${k}&qty=1&module=${k}`
-}
-
 /** The news preview note: shown while something is still to pay and the article is not bought. */
 export function previewChars(record: Row, bought: boolean): number | null {
   if (bought || !above0(record.current_price)) return null
@@ -188,7 +183,7 @@ export function usePaidMoves(kind: PaidKind, id: () => unknown, open: (url: stri
 
   return {
     moving,
-    goBuy: () => go(checkoutUrl(kind, id())),
+    goBuy: () => go(checkoutUrl({ form: 'paid', kind, id: id() })),
     goLogin: () => go('/pages/auth/login'),
     checkOrder: () => go('/pages/order/list'),
     /** Call on every show of the page. */

@@ -41,7 +41,7 @@ export interface ToggleResult {
 }
 
 /** The selection after a tap on a coupon (the selection keeps the order of choosing). */
-export function toggleCouponSelection(selected: (number | string)[], coupon: CheckoutCoupon, list: CheckoutCoupon[]): ToggleResult {
+export function toggleCouponSelection(selected: readonly (number | string)[], coupon: CheckoutCoupon, list: readonly CheckoutCoupon[]): ToggleResult {
   if (selected.some((id) => sameId(id, coupon.id))) return { selected: selected.filter((id) => !sameId(id, coupon.id)), replaced: false }
   if (isStackable(coupon)) {
     const blocker = selected.some((id) => {
@@ -65,7 +65,7 @@ export interface CouponSettlement {
  * (each coupon is tested alone against the whole total; equal is enough), then sums the rest, capped
  * so that at least 0.01 of the goods total remains.
  */
-export function settleCoupons(selected: (number | string)[], list: CheckoutCoupon[], goodsCents: number): CouponSettlement {
+export function settleCoupons(selected: readonly (number | string)[], list: readonly CheckoutCoupon[], goodsCents: number): CouponSettlement {
   let droppedForThreshold = false
   const kept: CheckoutCoupon[] = []
   for (const id of selected) {
@@ -83,7 +83,7 @@ export function settleCoupons(selected: (number | string)[], list: CheckoutCoupo
 }
 
 /** The `coupon_json` of the order: each chosen coupon's id, "@" and its face value as it came. */
-export function couponSelectionText(selected: (number | string)[], list: CheckoutCoupon[]): string {
+export function couponSelectionText(selected: readonly (number | string)[], list: readonly CheckoutCoupon[]): string {
   return selected
     .map((id) => list.find((x) => sameId(x.id, id)))
     .filter((c): c is CheckoutCoupon => !!c)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { bottomButton, buyGate, exchangeGate, maxStockOf, priceLine, purchaseOption, stockFigure } from './pointsPay'
-import { pointsCheckoutUrl } from './handoff'
 
 const w = {
   free: '免费兑换',
@@ -114,18 +113,5 @@ describe('stock', () => {
 
   it('shows the chosen variant’s stock', () => {
     expect(stockFigure({ stock: 0 }, { stock: 3 })).toBe('3')
-  })
-})
-
-describe('checkout hand-off', () => {
-  it.each([
-    [{ id: 3, qty: 1, pay_method: 0, skuid: 0 }, '/pages/order/confirm?module=points&id=3&qty=1&pay_method='],
-    [{ id: 3, qty: 1, pay_method: '0', skuid: '' }, '/pages/order/confirm?module=points&id=3&qty=1&pay_method='],
-    [{ id: 3, qty: 1, pay_method: undefined, skuid: 0 }, '/pages/order/confirm?module=points&id=3&qty=1&pay_method='],
-    [{ id: 1, qty: 2, pay_method: 2, skuid: '2_3' }, '/pages/order/confirm?module=points&id=1&qty=2&pay_method=2&skuid=2_3'],
-    [{ id: 6, qty: 1, pay_method: '2', skuid: '玫瑰_小号' }, '/pages/order/confirm?module=points&id=6&qty=1&pay_method=2&skuid=%E7%8E%AB%E7%91%B0_%E5%B0%8F%E5%8F%B7'],
-    [{ id: '7&x=1', qty: 1, pay_method: 3, skuid: 0 }, '/pages/order/confirm?module=points&id=7%26x%3D1&qty=1&pay_method=3'],
-  ])('%j', (h, url) => {
-    expect(pointsCheckoutUrl(h)).toBe(url)
   })
 })

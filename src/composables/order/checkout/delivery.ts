@@ -1,0 +1,250 @@
+// The checkout's delivery: the addresses with the chosen one, the pickup points, and express freight.
+// Each keeps its own state and request counter (only the newest answer of each kind is used); the
+// delivery composable wires them: a chosen address reloads the pickup points and, for express
+// delivery, the freight.
+import { computed, reactive, readonly } from 'vue'
+import { open } from '@/host'
+import { storedText } from '@/lang'
+import { calcFreight as requestFreight, deleteAddress as requestDeleteAddress, failureText, getAddressList, getPickupList } from '@/api'
+import { addressLine as deliverToLine, type Address } from '@/composables/address/addressText'
+import type { GoodsView } from './goods'
+import { rowsOf, truthy } from './values'
+
+export interface PickupPoint {
+  id: number | string
+  type?: number | string
+  title?: string
+  province?: string
+  city?: string
+  district?: string
+  contact?: string
+  mobile?: string
+  address?: string
+  business_hours?: string
+  [key: string]: unknown
+}
+
+type Id = number | string
+
+interface AddressHooks {
+  /** An address was chosen by a load (an empty record when the user has none). */
+  loaded(a: Address): void
+  /** The buyer chose an address in the sheet. */
+  selected(): void
+}
+
+function useAddresses(hooks: AddressHooks) {
+  const state = reactive({
+    address: null as Address | null,
+    addressList: [] as Address[],
+    addressesLoaded: false,
+    showAddressPicker: false,
+  })
+  let seq = 0
+
+  const addressLine = computed(() => deliverToLine(state.address, storedText('v_please_choose_receive_address', '请选择收货地址')))
+
+  /** Coming back from the editor, an address added there is chosen; otherwise the chosen one stays while it exists. */
+  async function loadAddress(returning = false): Promise<void> {
+    const mine = ++seq
+    let rows: Address[]
+    try {
+      rows = rowsOf<Address>(await getAddressList())
+    } catch {
+      return
+    }
+    if (mine !== seq) return
+    const before = new Set(state.addressList.map((a) => String(a.id)))
+    const hadList = state.addressesLoaded
+    const chosen = state.address
+    state.addressList = rows
+    state.addressesLoaded = true
+    let next: Address | undefined
+    if (returning && hadList) {
+      const added = rows.filter((a) => !before.has(String(a.id)))
+      next = added.length ? added.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a)) : chosen?.id ? rows.find((a) => String(a.id) === String(chosen.id)) : undefined
+    }
+    next ||= rows.find((a) => Number(a.signid) === 1) || rows[0]
+    state.address = next || {}
+    hooks.loaded(state.address)
+  }
+
+  function selectAddress(a: Address): void {
+    state.address = a
+    state.showAddressPicker = false
+    hooks.selected()
+  }
+
+  async function deleteAddress(id: Id): Promise<void> {
+    try {
+      await requestDeleteAddress(id)
+    } catch {
+      return
+    }
+    await loadAddress()
+  }
+
+  function setAddressPicker(show: boolean): void {
+    state.showAddressPicker = show
+  }
+
+  function goAddAddress(): void {
+    void open('/pages/address/edit?from=checkout').catch(() => undefined)
+  }
+
+  function goEditAddress(id: Id): void {
+    void open(`/pages/address/edit?id=${encodeURIComponent(String(id))}&from=checkout`).catch(() => undefined)
+  }
+
+  return { state: readonly(state), addressLine, loadAddress, selectAddress, deleteAddress, setAddressPicker, goAddAddress, goEditAddress }
+}
+
+function usePickup(addressId: () => Id) {
+  const state = reactive({
+    pickupList: [] as PickupPoint[],
+    pickupId: 0 as Id,
+    pickupType: 1 as Id,
+  })
+  let seq = 0
+
+  async function loadPickupList(): Promise<void> {
+    const mine = ++seq
+    let rows: PickupPoint[]
+    try {
+      rows = rowsOf<PickupPoint>(await getPickupList(addressId()))
+    } catch {
+      if (mine === seq) state.pickupList = []
+      return
+    }
+    if (mine !== seq) return
+    state.pickupList = rows
+    // The point the buyer chose stays chosen while it is still offered.
+    if (rows.some((p) => String(p.id) === String(state.pickupId))) return
+    if (rows.length) choosePickup(rows[0])
+    else {
+      state.pickupId = 0
+      state.pickupType = 1
+    }
+  }
+
+  function choosePickup(p: PickupPoint): void {
+    state.pickupId = p.id
+    state.pickupType = p.type || 1
+  }
+
+  return { state: readonly(state), loadPickupList, choosePickup }
+}
+
+function useFreight(goods: GoodsView, addressId: () => Id | undefined) {
+  const state = reactive({
+    deliveryType: 'express' as 'express' | 'pickup' | '',
+    freightAmount: 0,
+    freightLoading: false,
+    freightError: '',
+    // The freight request failed (not refused): the freight box offers to ask again.
+    freightFailed: false,
+    freightFree: false,
+    freeHints: [] as string[],
+    noDelivery: false,
+  })
+  let seq = 0
+
+  // While the freight of an express delivery is still being computed the buyer has not seen the total.
+  const freightPending = computed(() => state.deliveryType === 'express' && state.freightLoading)
+
+  /** Drops the freight state, and any freight answer still on its way. */
+  function settle(): void {
+    seq++
+    state.freightLoading = false
+    state.freightError = ''
+    state.freightFailed = false
+    state.freightAmount = 0
+    state.freightFree = false
+    state.noDelivery = false
+  }
+
+  /** No address chosen: no freight of an earlier address stays behind. */
+  function clearFreight(): void {
+    settle()
+    state.freeHints = []
+  }
+
+  /** Nothing to deliver: no freight, no address needed, no delivery type. */
+  function dropForVirtual(): void {
+    settle()
+    state.deliveryType = ''
+  }
+
+  function calcFreight(): void {
+    const id = addressId()
+    if (goods.isVirtual || !id || !goods.skuJson || state.deliveryType !== 'express') return
+    const mine = ++seq
+    state.freightLoading = true
+    state.freightError = ''
+    state.freightFailed = false
+    requestFreight(id, goods.skuJson, goods.module).then(
+      (data: Record<string, unknown>) => {
+        if (mine !== seq) return
+        state.freightLoading = false
+        if (state.deliveryType !== 'express' || goods.isVirtual) return
+        takeFreight(data || {})
+      },
+      (err: unknown) => {
+        if (mine !== seq) return
+        state.freightLoading = false
+        state.freightError = failureText(err, storedText('v_yunfeijisuanshibai', '运费计算失败'))
+        state.freightFailed = true
+      },
+    )
+  }
+
+  function takeFreight(d: Record<string, unknown>): void {
+    if (truthy(d.is_no_delivery)) {
+      state.freightError = storedText('v_gaidiquzanbuzhichipeisong', '该地区暂不支持配送')
+      state.freightAmount = 0
+      state.freightFree = false
+      state.noDelivery = true
+    } else if (truthy(d.is_free)) {
+      state.noDelivery = false
+      state.freightFree = true
+      state.freightAmount = 0
+      state.freeHints = Array.isArray(d.free_hint) ? d.free_hint.map(String) : d.free_hint ? [String(d.free_hint)] : []
+    } else {
+      state.noDelivery = false
+      state.freightFree = false
+      const n = Number(d.freight)
+      state.freightAmount = Number.isFinite(n) ? n : 0
+      state.freeHints = []
+    }
+  }
+
+  function switchDelivery(type: 'express' | 'pickup'): void {
+    state.deliveryType = type
+    if (type === 'express') calcFreight()
+    else settle()
+  }
+
+  return { state: readonly(state), freightPending, calcFreight, clearFreight, dropForVirtual, switchDelivery }
+}
+
+export function useCheckoutDelivery(goods: GoodsView) {
+  const addresses = useAddresses({
+    loaded(a) {
+      if (a.id) freight.calcFreight()
+      else freight.clearFreight()
+      void pickup.loadPickupList()
+    },
+    selected() {
+      void pickup.loadPickupList()
+      freight.calcFreight()
+    },
+  })
+  const pickup = usePickup(() => addresses.state.address?.id || 0)
+  const freight = useFreight(goods, () => addresses.state.address?.id)
+  return { addresses, pickup, freight }
+}
+
+export type CheckoutDelivery = ReturnType<typeof useCheckoutDelivery>
+export type CheckoutAddresses = CheckoutDelivery['addresses']
+export type CheckoutFreight = CheckoutDelivery['freight']
+export type CheckoutPickup = CheckoutDelivery['pickup']

@@ -1,0 +1,109 @@
+// The checkout's goods: the goods text and module of the hand-off, the goods summary the server
+// prices from them, and the user's points for a points checkout.
+import { reactive, readonly } from 'vue'
+import { dialogs } from '@/platform'
+import { storedText } from '@/lang'
+import { getCheckoutInfo, getUserScore, isLoggedIn, showFailure } from '@/api'
+import type { HandoffGoods } from '@/composables/common/checkoutHandoff'
+import { toCents } from '../checkoutPricing'
+import { text, truthy } from './values'
+
+export interface CheckoutGoodsItem {
+  thumb?: string
+  title?: string
+  sku_title?: string
+  is_in_special?: number | string
+  skuid?: number | string
+  price?: string | number
+  tier_price?: string | number
+  quantity?: number | string
+  subtotal?: string | number
+  score_subtotal?: string | number
+  [key: string]: unknown
+}
+
+export type GoodsState = 'idle' | 'loading' | 'loaded' | 'failed'
+
+export interface GoodsOptions {
+  /** The buyer's pay method when the summary arrives: a points checkout paid with "2" is paid in points. */
+  payMethod: () => string
+  /** Runs after each goods summary that arrived whole, once the goods state holds it. */
+  onLoaded: () => void
+}
+
+export function useCheckoutGoods(opts: GoodsOptions) {
+  const state = reactive({
+    skuJson: '',
+    module: '',
+    goodsList: [] as CheckoutGoodsItem[],
+    goodsState: 'idle' as GoodsState,
+    totalQuantity: 0,
+    totalPrice: '0.00',
+    totalOriginal: '0.00',
+    discountTotal: '0.00',
+    totalBuyScore: 0,
+    scoreAmount: 0,
+    userScore: 0,
+    isVirtual: false,
+    isScoreOrder: false,
+    isMixedOrder: false,
+    hasSpecialDiscount: false,
+  })
+
+  /** Takes the goods of the hand-off; the module is known before any request that carries it is sent. */
+  function start(h: HandoffGoods): void {
+    state.skuJson = h.skuJson
+    state.module = h.module
+  }
+
+  async function loadGoodsInfo(): Promise<void> {
+    state.goodsState = 'loading'
+    const failText = storedText('v_jiazaishangpinxinxishibai', '加载商品信息失败')
+    let data: Record<string, unknown>
+    try {
+      data = await getCheckoutInfo(state.skuJson, state.module)
+    } catch (err) {
+      state.goodsState = 'failed'
+      showFailure(err, failText)
+      return
+    }
+    if (!data || typeof data !== 'object' || !Object.keys(data).length) {
+      state.goodsState = 'failed'
+      dialogs.toast({ title: failText, icon: 'none' })
+      return
+    }
+    state.goodsList = Array.isArray(data.goodsList) ? (data.goodsList as CheckoutGoodsItem[]) : []
+    state.totalPrice = text(data.totalPrice) || '0.00'
+    state.totalOriginal = text(data.totalOriginal) || '0.00'
+    state.discountTotal = text(data.totalDiscount) || '0.00'
+    state.totalBuyScore = Number(data.totalBuyScore) || 0
+    state.scoreAmount = Number(data.totalScore) || 0
+    state.isVirtual = truthy(data.isVirtual)
+    state.isScoreOrder = truthy(data.isScorePay) || (state.module === 'points' && opts.payMethod() === '2')
+    state.isMixedOrder = truthy(data.isMixed)
+    state.hasSpecialDiscount = toCents(state.discountTotal) > 0
+    calcTotalQuantity()
+    state.goodsState = 'loaded'
+    opts.onLoaded()
+  }
+
+  function calcTotalQuantity(): void {
+    state.totalQuantity = state.goodsList.reduce((n, g) => n + (Number(g.quantity) || 0), 0)
+  }
+
+  async function loadUserScore(): Promise<void> {
+    if (!isLoggedIn() || state.module !== 'points') return
+    try {
+      const data = await getUserScore()
+      state.userScore = Number(data?.user_score) || 0
+    } catch {
+      // the wrapper has reported it; the points stay as they were
+    }
+  }
+
+  return { state: readonly(state), start, loadGoodsInfo, loadUserScore }
+}
+
+export type CheckoutGoods = ReturnType<typeof useCheckoutGoods>
+/** What the other parts of the checkout read of the goods. */
+export type GoodsView = CheckoutGoods['state']

@@ -1,0 +1,162 @@
+// The checkout's invoice and tax: whether invoices are offered and wanted, the invoice type, the
+// user's saved titles (the default one fills the form) and the typed fields, and the tax rules the
+// amount is priced with.
+import { computed, reactive, readonly } from 'vue'
+import { open } from '@/host'
+import { storedText } from '@/lang'
+import { getInvoiceUserList, getTaxConfig } from '@/api'
+import type { TaxRules } from '../checkoutPricing'
+import type { GoodsView } from './goods'
+import { rowsOf, text } from './values'
+
+export interface InvoiceTitleRecord {
+  id: number | string
+  title?: string
+  signid?: number | string
+  tax_type?: number | string
+  payer?: string
+  tax_bank?: string
+  tax_account?: string
+  address?: string
+  telephone?: string
+  email?: string
+  [key: string]: unknown
+}
+
+export interface TaxUserOption {
+  label: string
+  value: number | string
+  data: InvoiceTitleRecord
+}
+
+/** The typed fields of the invoice form. */
+export type TaxField = 'taxTitle' | 'taxPayer' | 'taxBank' | 'taxAccount' | 'taxAddress' | 'taxPhone' | 'taxEmail'
+const TAX_FIELDS: TaxField[] = ['taxTitle', 'taxPayer', 'taxBank', 'taxAccount', 'taxAddress', 'taxPhone', 'taxEmail']
+
+export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
+  const state = reactive({
+    taxEnabled: false,
+    invoiceType: 0,
+    taxType: 0,
+    taxTypeEnabled: false,
+    taxTitle: '',
+    taxPayer: '',
+    taxBank: '',
+    taxAccount: '',
+    taxAddress: '',
+    taxPhone: '',
+    taxEmail: '',
+    taxUserList: [] as InvoiceTitleRecord[],
+    taxUserId: 0 as number | string,
+    taxUserOptions: [] as TaxUserOption[],
+    taxUserSelected: { label: '' } as { label: string },
+    taxRate: 0,
+    taxMethod: 0,
+  })
+  let titleSeq = 0
+  // The title last applied to the invoice fields, and whether the buyer chose the invoice type since.
+  let appliedTitle: InvoiceTitleRecord | null = null
+  let taxTypeChosen = false
+
+  const canInvoice = computed(() => goods.module !== 'points' && payMethod() !== '2' && payMethod() !== 'score')
+  const invoiceWanted = computed(() => state.invoiceType === 1)
+  const taxRules = computed<TaxRules>(() => ({ taxRate: state.taxRate, taxMethod: state.taxMethod }))
+
+  function titleLabel(t: InvoiceTitleRecord): string {
+    return text(t.title) + (Number(t.signid) === 1 ? storedText('v_moren', ' [默认]') : '')
+  }
+
+  function titleTaxType(t: InvoiceTitleRecord): number {
+    return state.taxTypeEnabled && Number(t.tax_type) === 1 ? 1 : 0
+  }
+
+  /** The switches and the titles answer in either order; coming back, the typed fields stay. */
+  function loadTaxInfo(returning = false): Promise<unknown> {
+    const config = getTaxConfig().then(
+      (d: Record<string, unknown>) => {
+        const c = d || {}
+        state.taxEnabled = c.tax_signid === 1
+        state.taxRate = Number.isFinite(Number(c.tax_rate)) ? Number(c.tax_rate) : 0
+        state.taxTypeEnabled = c.tax_type === 1
+        state.taxMethod = parseInt(String(c.tax_method), 10) || 0
+        // A title applied before the switches were known gets its own invoice type now.
+        if (appliedTitle && !taxTypeChosen) state.taxType = titleTaxType(appliedTitle)
+        if (!state.taxTypeEnabled) state.taxType = 0
+      },
+      () => undefined,
+    )
+    const mine = ++titleSeq
+    const titles = getInvoiceUserList().then(
+      (d: unknown) => {
+        if (mine !== titleSeq) return
+        const rows = rowsOf<InvoiceTitleRecord>(d)
+        state.taxUserList = rows
+        state.taxUserOptions = rows.map((t) => ({ label: titleLabel(t), value: t.id, data: t }))
+        const current = rows.find((t) => String(t.id) === String(state.taxUserId))
+        if (returning && (appliedTitle || typedInvoice())) {
+          // The typed fields stay; the picker names the chosen title while it exists.
+          state.taxUserSelected = { label: current ? titleLabel(current) : '' }
+          if (!current) state.taxUserId = 0
+          return
+        }
+        const first = rows.find((t) => Number(t.signid) === 1) || rows[0]
+        if (first) selectTaxUserHelper(first)
+      },
+      () => undefined,
+    )
+    return Promise.all([config, titles])
+  }
+
+  function typedInvoice(): boolean {
+    return TAX_FIELDS.some((k) => state[k] !== '')
+  }
+
+  /** The picker's confirm event, the change event of a plain picker, or an option index. */
+  function selectTaxUser(pick: unknown): void {
+    let index = -1
+    if (typeof pick === 'number') index = pick
+    else if (pick && typeof pick === 'object') {
+      const p = pick as { selectedIndexes?: number[]; detail?: { value?: unknown } }
+      index = Array.isArray(p.selectedIndexes) ? Number(p.selectedIndexes[0]) : Number(p.detail?.value)
+    }
+    const option = state.taxUserOptions[index]
+    if (option?.data) selectTaxUserHelper(option.data)
+  }
+
+  function selectTaxUserHelper(t: InvoiceTitleRecord): void {
+    appliedTitle = t
+    taxTypeChosen = false
+    state.taxUserId = t.id
+    state.taxType = titleTaxType(t)
+    state.taxTitle = text(t.title)
+    state.taxPayer = text(t.payer)
+    state.taxBank = text(t.tax_bank)
+    state.taxAccount = text(t.tax_account)
+    state.taxAddress = text(t.address)
+    state.taxPhone = text(t.telephone)
+    state.taxEmail = text(t.email)
+    state.taxUserSelected = { label: titleLabel(t) }
+  }
+
+  function setInvoiceType(type: number): void {
+    state.invoiceType = type === 1 ? 1 : 0
+    if (!state.taxTypeEnabled) state.taxType = 0
+  }
+
+  function setTaxType(type: number): void {
+    taxTypeChosen = true
+    state.taxType = type === 1 && state.taxTypeEnabled ? 1 : 0
+  }
+
+  function setTaxField(field: TaxField, value: string): void {
+    state[field] = value
+  }
+
+  function goTaxManage(): void {
+    void open('/pages/invoice/list?from=checkout').catch(() => undefined)
+  }
+
+  return { state: readonly(state), canInvoice, invoiceWanted, taxRules, loadTaxInfo, selectTaxUser, setInvoiceType, setTaxType, setTaxField, goTaxManage }
+}
+
+export type CheckoutInvoice = ReturnType<typeof useCheckoutInvoice>

@@ -1,0 +1,71 @@
+// The checkout's pay method: the buyer's choice (online, cash on delivery, offline transfer, or a
+// points checkout's own mode), the shop's payment switches that offer them, and the offline accounts.
+import { computed, reactive, readonly } from 'vue'
+import { getOfflineBanks, getPaymentConfig } from '@/api'
+import { flagOn } from '../payment'
+import type { GoodsView } from './goods'
+import { rowsOf } from './values'
+
+export interface OfflineBank {
+  id?: number | string
+  bank_name?: string
+  account_name?: string
+  account_no?: string
+  tip?: string
+}
+
+/** A digital order keeps only these: cash on delivery and offline payment do not apply. */
+const ONLINE_METHODS = ['', 'balance', 'alipay', 'wxpay']
+
+export function useCheckoutPayMethod(goods: GoodsView) {
+  const state = reactive({
+    payMethod: '',
+    paymentConfig: { alipay: 1, wechat: 1, delivery: 1, offline: 1 } as Record<string, unknown>,
+    configLoaded: false,
+    offlineBankList: [] as OfflineBank[],
+  })
+
+  const hasOnlinePay = computed(() => flagOn(state.paymentConfig.alipay) || (flagOn(state.paymentConfig.wechat) && flagOn(state.paymentConfig.wechat_app)))
+  const offersDelivery = computed(() => goods.module !== 'points' && !goods.isVirtual && flagOn(state.paymentConfig.delivery))
+  const offersOffline = computed(() => goods.module !== 'points' && !goods.isVirtual && flagOn(state.paymentConfig.offline))
+
+  /** A points checkout starts with the mode it was handed. */
+  function start(payMethod: string): void {
+    if (payMethod) state.payMethod = payMethod
+  }
+
+  function choosePayMethod(method: '' | 'delivery' | 'offline'): void {
+    state.payMethod = method
+  }
+
+  async function loadConfig(): Promise<void> {
+    try {
+      const data = await getPaymentConfig()
+      // The answer replaces the starting switches whole: a switch it leaves out is off.
+      state.paymentConfig = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
+    } catch {
+      // the starting switches stay
+    }
+    state.configLoaded = true
+    settlePayMethod()
+  }
+
+  /** Once goods and switches are both in: digital goods pay online; no online payment means cash on delivery where offered. */
+  function settlePayMethod(): void {
+    if (goods.goodsState !== 'loaded' || !state.configLoaded) return
+    if (goods.isVirtual && !ONLINE_METHODS.includes(state.payMethod)) state.payMethod = ''
+    if (state.payMethod === '' && !hasOnlinePay.value && offersDelivery.value) state.payMethod = 'delivery'
+  }
+
+  async function loadOfflineBanks(): Promise<void> {
+    try {
+      state.offlineBankList = rowsOf<OfflineBank>(await getOfflineBanks())
+    } catch {
+      state.offlineBankList = []
+    }
+  }
+
+  return { state: readonly(state), hasOnlinePay, offersDelivery, offersOffline, start, choosePayMethod, loadConfig, settlePayMethod, loadOfflineBanks }
+}
+
+export type CheckoutPayMethod = ReturnType<typeof useCheckoutPayMethod>
