@@ -99,7 +99,8 @@ describe('checkout: loading a hand-off', () => {
     // The stand-in lists the coupons these goods reach first: the 10.00 one holds. 89.00 - 10.00 + 10.00 freight.
     expect(toastTitles(kit)).not.toContain('部分优惠券已不满足使用条件，已自动取消选择')
     expect(vm(kit).payable).toBe('89.00')
-    expect(q(kit, 'freight-row').text()).toContain('+¥10')
+    expect(q(kit, 'freight-row').text()).toContain('+¥10.00')
+    expect(q(kit, 'freight').text()).toContain('¥10.00')
   })
 
   it('refuses an address outside the delivery area until pickup is chosen, and asks again on express', async () => {
