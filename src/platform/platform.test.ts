@@ -3,6 +3,7 @@ import { createWebStorage } from './storage'
 import { createFetchHttp } from './http'
 import { createBrowserOpener } from './browser'
 import { fitWithin } from './media'
+import { createBrowserScanner } from './scanner'
 
 describe('web storage', () => {
   it.each([
@@ -90,5 +91,33 @@ describe('compressed picks', () => {
     [300, 200, 300, 200],
   ])('a %i×%i picture is scaled to %i×%i', (w, h, width, height) => {
     expect(fitWithin(w, h)).toEqual({ width, height })
+  })
+})
+
+describe('camera scanner', () => {
+  it('draws its cancel control with the text it is given; the control closes the camera and rejects as cancelled', async () => {
+    const stopped: string[] = []
+    vi.stubGlobal('BarcodeDetector', class { detect = async () => [] })
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => stopped.push('track') }] }) },
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    // happy-dom takes only its own MediaStream here; the camera's stream is a stand-in.
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => undefined)
+    try {
+      const scanning = createBrowserScanner()!.scan({ cancelText: 'Cancel' })
+      await vi.waitFor(() => expect(document.querySelector('button')).not.toBeNull())
+      const close = document.querySelector('button')!
+      expect(close.textContent).toBe('Cancel')
+      close.click()
+      await expect(scanning).rejects.toThrow('cancel')
+      expect(stopped).toEqual(['track'])
+      expect(document.querySelector('video')).toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+      delete (navigator as { mediaDevices?: unknown }).mediaDevices
+    }
   })
 })

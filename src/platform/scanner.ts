@@ -10,7 +10,7 @@ export function createBrowserScanner(): ScannerFacility | undefined {
   const Ctor = (globalThis as unknown as { BarcodeDetector?: DetectorCtor }).BarcodeDetector
   if (!Ctor || !navigator.mediaDevices?.getUserMedia) return undefined
   return {
-    async scan() {
+    async scan({ cancelText }) {
       const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
       const overlay = document.createElement('div')
       overlay.style.cssText = 'position:fixed;inset:0;background:#000;z-index:3000;display:flex;align-items:center;justify-content:center'
@@ -20,7 +20,7 @@ export function createBrowserScanner(): ScannerFacility | undefined {
       video.srcObject = stream
       video.style.cssText = 'max-width:100%;max-height:100%'
       const close = document.createElement('button')
-      close.textContent = '取消'
+      close.textContent = cancelText
       close.style.cssText = 'position:absolute;top:16px;right:16px;padding:6px 14px;border-radius:16px;border:0;background:#fff'
       overlay.append(video, close)
       document.body.appendChild(overlay)

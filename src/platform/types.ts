@@ -182,9 +182,13 @@ export interface ShareFacility {
   shareWeb(opts: ShareOptions): Promise<void>
 }
 
+export interface ScanOptions {
+  /** The label of the scanner's own cancel control, in the app's language. */
+  cancelText: string
+}
 export interface ScannerFacility {
   /** Resolves with the scanned text; rejects when cancelled or failed. */
-  scan(): Promise<string>
+  scan(opts: ScanOptions): Promise<string>
 }
 
 export interface ClipboardFacility {

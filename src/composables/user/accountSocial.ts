@@ -1,8 +1,10 @@
 // Outside accounts on the binding page: the rows, the service behind each, and which record fields
-// make a row bound.
+// make a row bound, all read from the table of outside services.
+import { bindServiceId, SOCIAL_PROVIDERS, type SocialKey } from '@/composables/auth/socialProviders'
 
-export type BindKey = 'wechat' | 'qq' | 'sina' | 'douyin' | 'alipay' | 'dingtalk'
-export type BindRowKey = BindKey | 'facebook'
+export type BindRowKey = SocialKey
+/** The rows whose bond the user record tells: every service but Facebook. */
+export type BindKey = Exclude<SocialKey, 'facebook'>
 
 export interface BindRow {
   key: BindRowKey
@@ -16,30 +18,19 @@ export interface BindRow {
   fields: string[]
 }
 
-export const BIND_ROWS: readonly BindRow[] = [
-  { key: 'wechat', letterKey: 'v_wei', letter: '微', nameKey: 'v_wechat', name: '微信', color: '#07c160', fields: ['openid', 'wx_unionid'] },
-  { key: 'qq', letter: 'Q', name: 'QQ', color: '#12b7f5', fields: ['qqid', 'qq_unionid'] },
-  { key: 'sina', letterKey: 'v_bo', letter: '博', nameKey: 'v_weibo', name: '微博', color: '#e6162d', fields: ['weiboid'] },
-  { key: 'douyin', letterKey: 'v_dou', letter: '抖', nameKey: 'v_douyin', name: '抖音', color: '#161823', fields: ['douyinid'] },
-  { key: 'alipay', letterKey: 'v_zhi', letter: '支', nameKey: 'v_alipay', name: '支付宝', color: '#1677ff', fields: ['alipayid'] },
-  { key: 'dingtalk', letterKey: 'v_ding', letter: '钉', nameKey: 'v_dingding', name: '钉钉', color: '#0089ff', fields: ['dingtalkid'] },
-  // No identifier field and no service id of its own on this page: always shown as not bound.
-  { key: 'facebook', letter: 'f', name: 'Facebook', color: '', fields: [] },
-]
+// Facebook has no identifier field and no service id of its own on this page: always shown as not bound.
+export const BIND_ROWS: readonly BindRow[] = SOCIAL_PROVIDERS.map((p) => ({
+  key: p.key,
+  ...(p.bind.letterKey ? { letterKey: p.bind.letterKey } : {}),
+  letter: p.bind.letter,
+  ...(p.labelKey ? { nameKey: p.labelKey } : {}),
+  name: p.label,
+  color: p.bind.color,
+  fields: p.fields,
+}))
 
 /** The phone's service id of each key; Facebook has none here. */
-export const BIND_SERVICE: Readonly<Record<BindKey, string>> = {
-  wechat: 'weixin',
-  qq: 'qq',
-  sina: 'sinaweibo',
-  douyin: 'douyin',
-  alipay: 'alipay',
-  dingtalk: 'dingtalk',
-}
-
-export function serviceIdOf(key: string): string {
-  return (BIND_SERVICE as Record<string, string>)[key] || ''
-}
+export const serviceIdOf = bindServiceId
 
 /** A record field counts when it is neither absent, empty, 0 nor false. */
 export function present(v: unknown): boolean {
@@ -47,7 +38,9 @@ export function present(v: unknown): boolean {
 }
 
 export function emptyBindStatus(): Record<BindKey, boolean> {
-  return { wechat: false, qq: false, sina: false, douyin: false, alipay: false, dingtalk: false }
+  const out = {} as Record<BindKey, boolean>
+  for (const row of BIND_ROWS) if (row.key !== 'facebook') out[row.key] = false
+  return out
 }
 
 /** The bound flag of every row from a user record. */

@@ -284,6 +284,18 @@ describe('user centre: scanner', () => {
     expect(kit.routes()).toEqual(['pages/user/index'])
   })
 
+  it.each([
+    ['cn', {}, '取消'],
+    ['en', { app_lang: 'en', app_lang_pack_en: { v_cancel: 'Cancel' } }, 'Cancel'],
+  ])('the scanner\'s own cancel control reads the %s pack', async (_lang, storage, cancelText) => {
+    const kit = await mountCentre({ storage })
+    const asked: unknown[] = []
+    kit.fake.platform.scanner = { scan: async (opts) => (asked.push(opts), Promise.reject(new Error('scanCode:fail cancel'))) }
+    await service(kit, 'scan').trigger('click')
+    await kit.flush()
+    expect(asked).toEqual([{ cancelText }])
+  })
+
   it('a ticket scanned without a token asks to sign in first', async () => {
     const kit = await mountCentre()
     withScanner(kit, T32)
