@@ -104,6 +104,8 @@ export function useItemActions(product: Ref<Row>) {
     commentLoading: comments.commentLoading,
     commentFailed: computed(() => !!comments.commentError.value),
     fbContent: board.fbContent,
+    fbName: board.fbName,
+    fbContact: board.fbContact,
     fbSubmitting: board.fbSubmitting,
     favBusy,
     showSharePopup,
