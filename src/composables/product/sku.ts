@@ -4,7 +4,7 @@
 // form (see `FORMS`) and only its choice: no pictures, stock or offer price follow a tap there.
 // Pure functions first, then `useSkuChoice`, the choice state, and `useSku`, the product page's.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { normalizeMediaUrl } from '@/api'
+import { pictureUrl } from '@/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Row = Record<string, any>
@@ -270,7 +270,7 @@ export function skuStock(product: Row | null | undefined, hasSku: boolean, skuLi
   return hasSku ? 0 : integer(product?.stock)
 }
 
-const completed = (p: Picture): Picture => (typeof p === 'string' && !/^http/.test(p) ? normalizeMediaUrl(p) : p)
+const completed = (p: Picture): Picture => (typeof p === 'string' ? pictureUrl(p) : p)
 
 /**
  * The gallery after a choice: null keeps it; a variant with a picture puts it first (and the gallery
@@ -281,7 +281,7 @@ export function skuImages(skuList: Sku[], selectedSkuId: string | 0, defaults: P
   const sku = findSku(skuList, selectedSkuId)
   const img = text(sku?.specimg).trim()
   if (!sku || !img) return { pictures: [...defaults], first: false }
-  return { pictures: [/^http/.test(img) ? img : normalizeMediaUrl(img), ...defaults.slice(1).map(completed)], first: true }
+  return { pictures: [pictureUrl(img), ...defaults.slice(1).map(completed)], first: true }
 }
 
 /**
