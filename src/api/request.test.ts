@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Failure } from '@dev/index'
 import { resetLanguage } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
-import { sendRequest, normalizeMediaUrl, showFailure, failureShown } from './request'
+import { sendRequest, normalizeMediaUrl, pictureUrl, showFailure, failureShown } from './request'
 import { get, post } from './client'
 import { apiKit, settleOf, type ApiKit } from './testSupport'
 
@@ -326,6 +326,16 @@ describe('normalizeMediaUrl', () => {
   ])('%j gives %j', (input, out) => {
     expect(normalizeMediaUrl(input)).toBe(out)
   })
+})
+
+describe('pictureUrl', () => {
+  const base = WEB_BASE_URL.replace(/\/+$/, '')
+  it.each([
+    ['an address beginning with http stands whole, "@" and all', 'https://cdn.example.com/a@/b.png', 'https://cdn.example.com/a@/b.png'],
+    ['in any case', 'HTTP://CDN.EXAMPLE.COM/A.JPG', 'HTTP://CDN.EXAMPLE.COM/A.JPG'],
+    ['a path is completed under the web site', 'uploads/a.jpg', base + '/uploads/a.jpg'],
+    ['empty stays empty', '', ''],
+  ])('%s', (_name, input, out) => expect(pictureUrl(input)).toBe(out))
 })
 
 export type { ApiKit }

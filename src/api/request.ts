@@ -196,3 +196,8 @@ export function uploadImage(image: UploadSource): Promise<string> {
 export function normalizeMediaUrl(value: unknown): string {
   return mediaUrl(value, WEB_BASE_URL)
 }
+
+/** A picture address of a record: one that begins with "http" as it stands, any other completed as above. */
+export function pictureUrl(address: string): string {
+  return /^http/i.test(address) ? address : normalizeMediaUrl(address)
+}

@@ -1,7 +1,6 @@
 // Texts and links of reviews: the kind label of the reviewed item, the moderation state, the item page.
 import { storedText } from '@/lang'
-import { normalizeMediaUrl } from '@/api'
-import { WEB_BASE_URL } from '@/config'
+import { pictureUrl } from '@/api'
 
 export interface ReviewRow {
   id: number | string
@@ -72,10 +71,5 @@ export function pictureList(images: unknown): string[] {
 
 /** A goods picture of an order row: web addresses as they are, paths after the web base with one "/". */
 export function goodsThumb(thumb: unknown): string {
-  const text = typeof thumb === 'string' ? thumb.trim() : ''
-  if (!text) return ''
-  if (/^http/i.test(text)) return text
-  return WEB_BASE_URL.replace(/\/+$/, '') + '/' + text.replace(/^\/+/, '')
+  return typeof thumb === 'string' ? pictureUrl(thumb.trim()) : ''
 }
-
-export { normalizeMediaUrl }

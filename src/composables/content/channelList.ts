@@ -4,7 +4,7 @@
 // request in flight; a refresh or show with the same selection while one is in flight is dropped.
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload, open, switchTab, usePageTimers } from '@/host'
-import { platform } from '@/platform'
+import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { storedText, t } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
 import { nowSeconds } from '@/composables/home/homeFormat'
@@ -15,14 +15,6 @@ import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 const PAGE_SIZE = 10
 const REFRESH_SPINNER_MS = 1000
 const TICK_MS = 1000
-
-export function readStatusBarHeight(): number {
-  try {
-    return Number(platform().system.info().statusBarHeight) || 0
-  } catch {
-    return 0
-  }
-}
 
 export function useChannelList(member: ChannelListMember) {
   const timers = usePageTimers()

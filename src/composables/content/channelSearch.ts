@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { back, onLoad, open } from '@/host'
 import { storedText } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
-import { readStatusBarHeight } from './channelList'
+import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { detailUrl, type ChannelSearchMember } from './channels'
 import type { Row } from './channelFormat'
 

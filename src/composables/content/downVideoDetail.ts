@@ -14,7 +14,7 @@ import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
 import { useRecordLoad } from '@/composables/common/recordLoad'
 import { openDetail } from '@/composables/common/detailLink'
-import { readStatusBarHeight } from './channelList'
+import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { isOne, type Row } from './channelFormat'
 import { accessCardState, boughtOf, flagOn, paidStates, purchaseBarState, useOfferCountdown, usePaidMoves, validityTip } from './paidAccess'
 

@@ -9,7 +9,7 @@ import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useRecordLoad } from '@/composables/common/recordLoad'
-import { readStatusBarHeight } from './channelList'
+import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { flagOn } from './paidAccess'
 import type { Row } from './channelFormat'
 

@@ -5,10 +5,10 @@ import { reactive, ref, type Ref } from 'vue'
 import { redirect } from '@/host'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
-import { WEB_BASE_URL } from '@/config'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
+import { shareLink } from '@/composables/common/itemShare'
 import { demoNotice, type PointsRow } from './pointsFormat'
 
 export const KIND = 'points'
@@ -16,11 +16,6 @@ export const KIND = 'points'
 /** The favourite flag of a record: true, 1 and "1" alike. */
 export function favoured(v: unknown): boolean {
   return v === true || v === 1 || v === '1'
-}
-
-/** The goods' web link: the web site, "/points/" and the id, without a language segment. */
-export function shareLink(id: unknown): string {
-  return `${WEB_BASE_URL.replace(/\/+$/, '')}/points/${String(id ?? '')}`
 }
 
 export function usePointsItemActions(detail: Ref<PointsRow>) {
@@ -52,7 +47,7 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
     if (!facility) return
     const d = detail.value
     try {
-      await facility.shareWeb({ scene, href: shareLink(d.id), title: String(d.title ?? ''), summary: String(d.description ?? ''), imageUrl: String(d.thumb ?? '') })
+      await facility.shareWeb({ scene, href: shareLink(KIND, d.id), title: String(d.title ?? ''), summary: String(d.description ?? ''), imageUrl: String(d.thumb ?? '') })
       dialogs.toast({ title: storedText('v_fenxiangchenggong2', '分享成功'), icon: 'success' })
     } catch {
       // A cancelled or failed share says nothing.
@@ -64,7 +59,7 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
 
   async function copyLink() {
     showSharePopup.value = false
-    const link = shareLink(id())
+    const link = shareLink(KIND, id())
     try {
       await platform().clipboard.write(link)
       dialogs.toast({ title: storedText('v_lianjieyifuzhi', '链接已复制'), icon: 'success' })

@@ -3,7 +3,7 @@
 // Once a variant is chosen its price and points count, in the price line and the purchase card alike.
 import { amountOf, formatCents, moneyText, toCents } from '@/composables/common/money'
 import { payMode, type PointsRow } from './pointsFormat'
-import type { PointsSku } from './pointsSku'
+import type { Sku as PointsSku } from '@/composables/product/sku'
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''

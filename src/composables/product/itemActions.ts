@@ -5,17 +5,13 @@ import { addFavorite, isLoggedIn, removeFavorite, showFailure } from '@/api'
 import { open } from '@/host'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
-import { WEB_BASE_URL } from '@/config'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
+import { shareLink } from '@/composables/common/itemShare'
 import { hasText, isSet, plainDemoText } from './format'
 import type { Row } from './sku'
 
 export const LOGIN_PAGE = '/pages/auth/login'
-
-export function shareLink(id: unknown): string {
-  return `${WEB_BASE_URL}/product/${id ?? ''}`
-}
 
 export function useItemActions(product: Ref<Row>) {
   const id = () => product.value.id
@@ -55,7 +51,7 @@ export function useItemActions(product: Ref<Row>) {
     try {
       // WeChat share is absent in a browser: that counts as a share that did not happen.
       if (!facility) throw new Error('share:fail absent')
-      await facility.shareWeb({ scene, href: shareLink(p.id), title: String(p.title ?? ''), summary: String(p.description ?? ''), imageUrl: String(p.thumb ?? '') })
+      await facility.shareWeb({ scene, href: shareLink('product', p.id), title: String(p.title ?? ''), summary: String(p.description ?? ''), imageUrl: String(p.thumb ?? '') })
       dialogs.toast({ title: storedText('v_fenxiangchenggong2', '分享成功'), icon: 'success' })
     } catch {
       dialogs.toast({ title: storedText('v_fenxiangquxiao', '分享取消'), icon: 'none' })
@@ -67,7 +63,7 @@ export function useItemActions(product: Ref<Row>) {
   async function copyLink() {
     showSharePopup.value = false
     try {
-      await platform().clipboard.write(shareLink(id()))
+      await platform().clipboard.write(shareLink('product', id()))
       dialogs.toast({ title: storedText('v_lianjieyifuzhi', '链接已复制'), icon: 'success' })
     } catch {
       // a failed copy shows nothing
@@ -104,6 +100,8 @@ export function useItemActions(product: Ref<Row>) {
     commentLoading: comments.commentLoading,
     commentFailed: computed(() => !!comments.commentError.value),
     fbContent: board.fbContent,
+    fbName: board.fbName,
+    fbContact: board.fbContact,
     fbSubmitting: board.fbSubmitting,
     favBusy,
     showSharePopup,

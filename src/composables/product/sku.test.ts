@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { WEB_BASE_URL } from '@/config'
-import { buildGroups, inSpecialPeriod, parseSku, resolveSkuId, skuImages, skuPrice, skuStock, useSku, type Row } from './sku'
+import { inSpecialPeriod, parseSku, resolveSkuId, skuImages, skuPrice, skuStock, useSku, useSkuChoice, type Row, type SkuForm } from './sku'
 
-const titles = (p: Row) => buildGroups(p).skuGroups.map((g) => [g.title, g.options.map((o) => `${o.id}:${o.title}`)])
+const titles = (p: Row, form: SkuForm) => parseSku(p, form).skuGroups.map((g) => [g.title, g.options.map((o) => `${o.id}:${o.title}`)])
 
 /** The SKU id that choosing these option ids (one per group, by id) resolves to. */
-function choose(product: Row, ids: string[]): string | 0 {
-  const m = parseSku(product)
+function choose(product: Row, ids: string[], form: SkuForm): string | 0 {
+  const m = parseSku(product, form)
   const map: Record<number, number> = {}
   m.skuGroups.forEach((g, gi) => {
     const at = g.options.findIndex((o) => ids.includes(o.id))
@@ -80,53 +80,114 @@ const WHOLE_WITH_UNDERSCORE = {
   ],
 }
 
-describe('SKU groups', () => {
-  it.each<[string, Row, unknown]>([
-    ['speclist defines the groups', SPEC, [['颜色', ['3:红', '4:蓝']], ['尺码', ['7:S', '8:M']]]],
-    ['att_title and ids split at "_", options in order of first use, an empty title part shows the id', SPLIT, [['颜色', ['11:银色', '12:黑色']], ['容量', ['21:1.5L', '22:2L']]]],
-    ['one group: option titles from title, else descartes, else the id', WHOLE, [['颜色', ['101:曜石黑', '102:云母白', '103:103']]]],
-    ['titles holding "_" are cut where they agree with the others', UNDERSCORE, [['尺寸', ['61:1.8m_床', '62:2.0m']], ['颜色', ['71:灰色', '72:米白']]]],
-    ['a single group whose ids hold "_"', WHOLE_WITH_UNDERSCORE, [['规格', ['81_91:礼盒装', '82_91:简装']]]],
-    ['a group without subOne has no options', { sku_json: [{ id: 1 }], speclist: [{ title: '颜色' }] }, [['颜色', []]]],
-  ])('%s', (_name, product, groups) => expect(titles(product)).toEqual(groups))
+// A first variant whose title has fewer parts than there are groups.
+const SHORT_TITLE = { sku_json: [{ id: '1_3', title: '黑色', att_title: '颜色_长度' }, { id: '2_3', title: '白色_70cm', att_title: '' }] }
+// Groups given as values only, keyed out of order.
+const VALUES = {
+  attvalue: JSON.stringify({ b: { attvalue: ['x'] }, '10': { title: '规格', attvalue: ['大'] }, '2': { title: '香型', attvalue: ['玫瑰', '雪松'] }, c: { title: '空' } }),
+  sku_json: [{ id: '玫瑰_大_x', title: '' }],
+}
+const TWO_LENGTHS = {
+  sku_json: [
+    { id: '1_3', title: '黑色_70cm', att_title: '颜色_长度' },
+    { id: '2_3', title: '白色_70cm', att_title: '颜色_长度' },
+  ],
+}
+// Two variants holding the same options in other orders, and a third.
+const SET = {
+  speclist: [
+    { title: '颜色', subOne: [{ id: 31, title: '白' }, { id: 32, title: '灰' }] },
+    { title: '尺寸', subOne: [{ id: 41, title: '小' }, { id: 42, title: '大' }] },
+  ],
+  sku_json: [{ id: '41_31', title: 'first' }, { id: '31_41', title: 'second' }, { id: '32_41', title: 'grey' }],
+}
+const SIZES = [{ id: 7, title: '350ml', att_title: '容量' }, { id: 8, title: '500ml', att_title: '容量' }]
 
-  it.each<[string, Row, boolean]>([
-    ['no sku_json', { price: 1 }, false],
-    ['an empty list', { sku_json: [] }, false],
-    ['not a list', { sku_json: '[{"id":1}]' }, false],
-    ['a list', { sku_json: [{ id: 1, title: 'a' }] }, true],
-  ])('%s: has variants %s', (_n, p, has) => expect(parseSku(p).hasSku).toBe(has))
+describe('SKU groups', () => {
+  it.each<[string, SkuForm, Row, unknown]>([
+    ['speclist defines the groups', 'product', SPEC, [['颜色', ['3:红', '4:蓝']], ['尺码', ['7:S', '8:M']]]],
+    ['att_title and ids split at "_", options in order of first use, an empty title part shows the id', 'product', SPLIT, [['颜色', ['11:银色', '12:黑色']], ['容量', ['21:1.5L', '22:2L']]]],
+    ['one group: option titles from title, else descartes, else the id', 'product', WHOLE, [['颜色', ['101:曜石黑', '102:云母白', '103:103']]]],
+    ['titles holding "_" are cut where they agree with the others', 'product', UNDERSCORE, [['尺寸', ['61:1.8m_床', '62:2.0m']], ['颜色', ['71:灰色', '72:米白']]]],
+    ['a single group whose ids hold "_"', 'product', WHOLE_WITH_UNDERSCORE, [['规格', ['81_91:礼盒装', '82_91:简装']]]],
+    ['a group without subOne has no options', 'product', { sku_json: [{ id: 1 }], speclist: [{ title: '颜色' }] }, [['颜色', []]]],
+    ['a split title with too few parts names nothing; clean titles name the options', 'product', SHORT_TITLE, [['颜色', ['1:1', '2:白色']], ['长度', ['3:70cm']]]],
+    ['attvalue is not read', 'product', VALUES, [['', ['玫瑰_大_x:玫瑰_大_x']]]],
+    ['points: sku_json given as JSON text', 'points', { sku_json: JSON.stringify(SIZES) }, [['容量', ['7:350ml', '8:500ml']]]],
+    ['points: "_"-joined ids when att_title has as many parts, whatever the titles', 'points', SHORT_TITLE, [['颜色', ['1:黑色', '2:白色']], ['长度', ['3:3']]]],
+    [
+      'points: speclist first',
+      'points',
+      { speclist: [{ title: '颜色', subOne: [{ id: 31, title: '白色' }] }, { title: '尺寸' }], sku_json: [{ id: '31_41', att_title: 'a_b', title: 'x_y' }] },
+      [['颜色', ['31:白色']], ['尺寸', []]],
+    ],
+    ['points: attvalue groups in key order, whole-number keys first', 'points', VALUES, [['香型', ['玫瑰:玫瑰', '雪松:雪松']], ['规格', ['大:大']], ['属性', ['x:x']], ['空', []]]],
+    ['points: an attvalue that does not read gives no groups', 'points', { attvalue: '{bad', sku_json: [{ id: 1 }] }, []],
+    ['points: one group, titled by descartes or "默认" when untitled', 'points', { sku_json: [{ id: 91, title: '', descartes: '经典', att_title: '口味' }, { id: 92 }] }, [['口味', ['91:经典', '92:默认']]]],
+  ])('%s', (_name, form, product, groups) => expect(titles(product, form)).toEqual(groups))
+
+  it.each<[string, SkuForm, Row, boolean]>([
+    ['no sku_json', 'product', { price: 1 }, false],
+    ['an empty list', 'product', { sku_json: [] }, false],
+    ['not a list', 'product', { sku_json: '[{"id":1}]' }, false],
+    ['a list', 'product', { sku_json: [{ id: 1, title: 'a' }] }, true],
+    ['points: an empty list', 'points', { sku_json: [] }, false],
+    ['points: text that is no JSON', 'points', { sku_json: '[{"id": 1, oops' }, false],
+    ['points: the list as JSON text', 'points', { sku_json: '[{"id":1}]' }, true],
+  ])('%s: has variants %s', (_n, form, p, has) => {
+    const m = parseSku(p, form)
+    expect([m.hasSku, m.skuList.length > 0, m.skuGroups.length > 0]).toEqual([has, has, has])
+  })
 })
 
 describe('SKU choice', () => {
-  it.each<[string, Row, string[], string | 0]>([
-    ['a choice matches by the set of its ids, whatever the group order', SPEC, ['3', '7'], '7_3'],
-    ['a combination no SKU has resolves to none', SPEC, ['4', '8'], 0],
-    ['a split choice', SPLIT, ['11', '22'], '11_22'],
-    ['option ids falling across the groups, the variant id rising', FALLING, ['7', '3'], '3_7'],
-    ['option ids falling across the groups, the variant id too', FALLING, ['8', '4'], '8_4'],
-    ['a split choice whose ids fall across the groups', FALLING_SPLIT, ['21', '11'], '21_11'],
-    ['a whole-id option', WHOLE, ['102'], '102'],
-    ['titles with "_" still resolve', UNDERSCORE, ['62', '71'], '62_71'],
-    ['a single group of ids with "_" resolves by the whole id', WHOLE_WITH_UNDERSCORE, ['82_91'], '82_91'],
-    ['a group left without a choice', SPEC, ['3'], 0],
-  ])('%s', (_name, product, ids, want) => expect(choose(product, ids)).toBe(want))
+  it.each<[string, SkuForm, Row, string[], string | 0]>([
+    ['a choice matches by the set of its ids, whatever the group order', 'product', SPEC, ['3', '7'], '7_3'],
+    ['a combination no SKU has resolves to none', 'product', SPEC, ['4', '8'], 0],
+    ['a split choice', 'product', SPLIT, ['11', '22'], '11_22'],
+    ['option ids falling across the groups, the variant id rising', 'product', FALLING, ['7', '3'], '3_7'],
+    ['option ids falling across the groups, the variant id too', 'product', FALLING, ['8', '4'], '8_4'],
+    ['a split choice whose ids fall across the groups', 'product', FALLING_SPLIT, ['21', '11'], '21_11'],
+    ['a whole-id option', 'product', WHOLE, ['102'], '102'],
+    ['titles with "_" still resolve', 'product', UNDERSCORE, ['62', '71'], '62_71'],
+    ['a single group of ids with "_" resolves by the whole id', 'product', WHOLE_WITH_UNDERSCORE, ['82_91'], '82_91'],
+    ['a group left without a choice', 'product', SPEC, ['3'], 0],
+    ['points: a choice matches by the set of its ids', 'points', SET, ['31', '41'], '41_31'],
+    ['points: a combination no variant has resolves to none', 'points', SET, ['32', '42'], 0],
+    ['points: a single group of ids with "_" does not resolve', 'points', WHOLE_WITH_UNDERSCORE, ['82_91'], 0],
+  ])('%s', (_name, form, product, ids, want) => expect(choose(product, ids, form)).toBe(want))
 
   it('two SKUs holding the same ids in other orders: the first in list order wins', () => {
     const p = { ...SPEC, sku_json: [{ id: '8_3', price: 1 }, { id: '3_8', price: 2 }] }
-    expect(choose(p, ['3', '8'])).toBe('8_3')
+    expect(choose(p, ['3', '8'], 'product')).toBe('8_3')
   })
 
-  it.each<[string, Row, string | 0, Record<number, number>]>([
-    ['sku_default first', { ...SPEC, sku_default: '3_8', skuid: '7_3' }, '3_8', { 0: 0, 1: 1 }],
-    ['else skuid', { ...SPEC, sku_default: 0, skuid: '7_3' }, '7_3', { 0: 0, 1: 0 }],
-    ['a default that matches no option preselects nothing', { ...SPEC, sku_default: '9_9' }, '9_9', {}],
-    ['neither', SPEC, 0, {}],
-    ['a whole id with "_" is preselected whole', { ...WHOLE_WITH_UNDERSCORE, sku_default: '82_91' }, '82_91', { 0: 1 }],
-  ])('preselection: %s', (_name, p, id, map) => {
-    const m = parseSku(p)
+  it.each<[string, SkuForm, Row, string | 0, Record<number, number>]>([
+    ['sku_default first', 'product', { ...SPEC, sku_default: '3_8', skuid: '7_3' }, '3_8', { 0: 0, 1: 1 }],
+    ['else skuid', 'product', { ...SPEC, sku_default: 0, skuid: '7_3' }, '7_3', { 0: 0, 1: 0 }],
+    ['a default that matches no option preselects nothing', 'product', { ...SPEC, sku_default: '9_9' }, '9_9', {}],
+    ['neither', 'product', SPEC, 0, {}],
+    ['a whole id with "_" is preselected whole', 'product', { ...WHOLE_WITH_UNDERSCORE, sku_default: '82_91' }, '82_91', { 0: 1 }],
+    ['points: an empty sku_default, then skuid', 'points', { ...TWO_LENGTHS, sku_default: '', skuid: '2_3' }, '2_3', { 0: 1, 1: 0 }],
+    ['points: a whole id with "_" is not preselected', 'points', { ...WHOLE_WITH_UNDERSCORE, sku_default: '82_91' }, '82_91', {}],
+  ])('preselection: %s', (_name, form, p, id, map) => {
+    const m = parseSku(p, form)
     expect(m.selectedSkuId).toBe(id)
     expect(m.selectedSkuMap).toEqual(map)
+  })
+
+  it.each<[string, SkuForm, Row, [number, number][], string | 0, string | null]>([
+    ['none is current at load, even with a default preselected', 'points', { ...TWO_LENGTHS, skuid: '2_3' }, [], '2_3', null],
+    ['a tap that matches makes it current', 'points', { ...TWO_LENGTHS, skuid: '2_3' }, [[0, 0]], '1_3', '黑色_70cm'],
+    ['a choice matched as a set makes the first in list order current', 'points', SET, [[0, 0], [1, 0]], '41_31', 'first'],
+    ['a choice no variant holds clears the current one', 'points', SET, [[0, 0], [1, 0], [0, 1], [1, 1]], 0, null],
+    ['one group of two chosen is not a choice yet', 'points', SET, [[0, 1]], 0, null],
+    ['a product variant alike', 'product', SPEC, [[0, 0], [1, 0]], '7_3', 'S_红'],
+  ])('current variant: %s', (_name, form, record, taps, id, title) => {
+    const sku = useSkuChoice(form)
+    sku.load(record)
+    for (const [group, option] of taps) sku.selectAttr(group, option)
+    expect([sku.selectedSkuId.value, sku.currentSku.value?.title ?? null]).toEqual([id, title])
   })
 })
 

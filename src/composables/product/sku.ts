@@ -1,12 +1,16 @@
-// The variant (SKU) model of a product: the attribute groups built from the product record, how a choice
-// of one option per group resolves to a `Sku`, and what the choice decides: the offer period, the
-// price, the stock and the gallery pictures. Pure functions first, then `useSku`, the page's state.
+// The variant (SKU) model of an item: the attribute groups built from its record, how a choice of one
+// option per group resolves to a `Sku`, and what the choice decides on the product page: the offer
+// period, the price, the stock and the gallery pictures. Points goods use the same model in their own
+// form (see `FORMS`) and only its choice: no pictures, stock or offer price follow a tap there.
+// Pure functions first, then `useSkuChoice`, the choice state, and `useSku`, the product page's.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { normalizeMediaUrl } from '@/api'
+import { pictureUrl } from '@/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Row = Record<string, any>
 /* eslint-enable @typescript-eslint/no-explicit-any */
+/** One element of a record's `sku_json`. */
+export type Sku = Row
 
 export interface SkuOption {
   id: string
@@ -17,14 +21,40 @@ export interface SkuGroup {
   options: SkuOption[]
 }
 /**
- * How the groups were built: from `speclist`, from the "_" parts of the SKU ids, or as one group whose
- * options are whole SKUs (matched by their whole id).
+ * How the groups were built: from `speclist`, from the "_" parts of the SKU ids, from `attvalue`, or as
+ * one group whose options are whole SKUs.
  */
-export type GroupMode = 'spec' | 'split' | 'whole'
+export type GroupMode = 'spec' | 'split' | 'values' | 'whole'
+
+/** Whose records these are: a product's, or a points goods item's. */
+export type SkuForm = 'product' | 'points'
+
+interface FormRules {
+  /** `sku_json` may come as its JSON text. */
+  listAsText: boolean
+  /** Groups given as values only, in `attvalue`, come before the one-group form. */
+  valueGroups: boolean
+  /** The title of a one-group option without `title` or `descartes`; empty: its id. */
+  untitled: string
+  /**
+   * Split titles agree across the variants: variants whose ids do not split into one part per group
+   * are left out, and a title holding "_" of its own is cut where it agrees with the others. Else each
+   * title part stands as written, the first variant to use an option naming it.
+   */
+  agreedTitles: boolean
+  /** In the one-group form, ids holding "_" are matched whole. */
+  wholeIds: boolean
+}
+
+const FORMS: Record<SkuForm, FormRules> = {
+  product: { listAsText: false, valueGroups: false, untitled: '', agreedTitles: true, wholeIds: true },
+  points: { listAsText: true, valueGroups: true, untitled: '默认', agreedTitles: false, wholeIds: false },
+}
 
 export interface SkuModel {
+  form: SkuForm
   hasSku: boolean
-  skuList: Row[]
+  skuList: Sku[]
   skuGroups: SkuGroup[]
   mode: GroupMode
   selectedSkuId: string | 0
@@ -44,10 +74,22 @@ const integer = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+const isRow = (v: unknown): v is Row => !!v && typeof v === 'object'
 
-function skusOf(product: Row | null | undefined): Row[] {
-  const list = product?.sku_json
-  return Array.isArray(list) ? list.filter((s) => !!s && typeof s === 'object') : []
+/** A value that may come as its JSON text; text that does not read gives undefined. */
+function readJson(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return undefined
+  }
+}
+
+function skusOf(record: Row | null | undefined, rules: FormRules): Sku[] {
+  const raw = record?.sku_json
+  const list = rules.listAsText ? readJson(raw) : raw
+  return Array.isArray(list) ? list.filter(isRow) : []
 }
 
 /**
@@ -64,26 +106,33 @@ function cuts(parts: string[], n: number): string[][] {
 }
 
 /** Groups from the "_" parts of the SKU ids, with the option titles taken from the SKU titles. */
-function splitGroups(list: Row[], attParts: string[]): SkuGroup[] {
+function splitGroups(list: Sku[], attParts: string[], agreed: boolean): SkuGroup[] {
   const n = attParts.length
-  const rows = list.map((s) => ({ ids: text(s.id).split('_'), titles: text(s.title).split('_') })).filter((r) => r.ids.length === n)
-  // Titles that split cleanly name their options first; a title holding "_" of its own is then cut
-  // where it agrees best with those names.
-  const known: Map<string, string>[] = attParts.map(() => new Map())
-  const learn = (ids: string[], titles: string[]) =>
+  const rows = list
+    .map((s) => ({ ids: text(s.id).split('_'), titles: text(s.title).split('_') }))
+    .filter((r) => !agreed || r.ids.length === n)
+    .map((r) => ({ ids: r.ids.slice(0, n), titles: r.titles }))
+  const known: Map<string, string | undefined>[] = attParts.map(() => new Map())
+  const learn = (ids: string[], titles: (string | undefined)[]) =>
     ids.forEach((id, pos) => {
       if (!known[pos].has(id)) known[pos].set(id, titles[pos])
     })
-  for (const r of rows) if (r.titles.length === n) learn(r.ids, r.titles)
-  for (const r of rows) {
-    if (r.titles.length <= n) continue
-    let best: string[] | null = null
-    let bestScore = -1
-    for (const cut of cuts(r.titles, n)) {
-      const score = cut.filter((t, pos) => known[pos].get(r.ids[pos]) === t).length
-      if (score > bestScore) [best, bestScore] = [cut, score]
+  if (!agreed) {
+    for (const r of rows) learn(r.ids, r.titles)
+  } else {
+    // Titles that split cleanly name their options first; a title holding "_" of its own is then cut
+    // where it agrees best with those names.
+    for (const r of rows) if (r.titles.length === n) learn(r.ids, r.titles)
+    for (const r of rows) {
+      if (r.titles.length <= n) continue
+      let best: string[] | null = null
+      let bestScore = -1
+      for (const cut of cuts(r.titles, n)) {
+        const score = cut.filter((t, pos) => known[pos].get(r.ids[pos]) === t).length
+        if (score > bestScore) [best, bestScore] = [cut, score]
+      }
+      if (best) learn(r.ids, best)
     }
-    if (best) learn(r.ids, best)
   }
   const groups: SkuGroup[] = attParts.map((title) => ({ title, options: [] }))
   for (const r of rows) {
@@ -95,10 +144,24 @@ function splitGroups(list: Row[], attParts: string[]): SkuGroup[] {
   return groups
 }
 
-/** The attribute groups of a product with variants, and how they were built. */
-export function buildGroups(product: Row): { skuGroups: SkuGroup[]; mode: GroupMode } {
-  const list = skusOf(product)
-  const spec = product.speclist
+/**
+ * `attvalue` groups in order (a list as listed, an object by its keys: whole numbers first, rising),
+ * each option a value text serving as id and title. Text that does not read gives none.
+ */
+function valueGroups(attvalue: unknown): SkuGroup[] {
+  const v = readJson(attvalue)
+  if (!isRow(v)) return []
+  const entries: unknown[] = Array.isArray(v) ? v : Object.keys(v).map((k) => v[k])
+  return entries.map((e) => {
+    const entry = isRow(e) ? e : {}
+    const values: string[] = Array.isArray(entry.attvalue) ? entry.attvalue.map(text) : []
+    return { title: filled(entry.title) ? text(entry.title) : '属性', options: values.map((x) => ({ id: x, title: x })) }
+  })
+}
+
+/** The attribute groups of a record with variants, and how they were built. */
+function buildGroups(record: Row, list: Sku[], rules: FormRules): { skuGroups: SkuGroup[]; mode: GroupMode } {
+  const spec = record.speclist
   if (Array.isArray(spec) && spec.length) {
     return {
       mode: 'spec',
@@ -111,47 +174,55 @@ export function buildGroups(product: Row): { skuGroups: SkuGroup[]; mode: GroupM
   const first = list[0]
   const attParts = text(first.att_title).split('_')
   if (attParts.length > 1 && text(first.id).split('_').length === attParts.length) {
-    return { mode: 'split', skuGroups: splitGroups(list, attParts) }
+    return { mode: 'split', skuGroups: splitGroups(list, attParts, rules.agreedTitles) }
+  }
+  const values = record.attvalue
+  if (rules.valueGroups && values !== undefined && values !== null && values !== '') {
+    return { mode: 'values', skuGroups: valueGroups(values) }
   }
   return {
     mode: 'whole',
     skuGroups: [
       {
         title: text(first.att_title),
-        options: list.map((s) => ({ id: text(s.id), title: text(s.title) || text(s.descartes) || text(s.id) })),
+        options: list.map((s) => ({ id: text(s.id), title: text(s.title) || text(s.descartes) || rules.untitled || text(s.id) })),
       },
     ],
   }
 }
 
+const byWholeId = (m: Pick<SkuModel, 'form' | 'mode'>) => m.mode === 'whole' && FORMS[m.form].wholeIds
+
 /** The first option of each group whose id is the whole default id or one of its "_" parts. */
-function preselect(groups: SkuGroup[], mode: GroupMode, selectedSkuId: string | 0): Record<number, number> {
+function preselect(model: Pick<SkuModel, 'form' | 'mode' | 'skuGroups'>, selectedSkuId: string | 0): Record<number, number> {
   const map: Record<number, number> = {}
   if (!selectedSkuId) return map
   const id = String(selectedSkuId)
   const parts = id.split('_')
-  groups.forEach((g, gi) => {
-    const at = g.options.findIndex((o) => (mode === 'whole' && o.id === id) || parts.includes(o.id))
+  const whole = byWholeId(model)
+  model.skuGroups.forEach((g, gi) => {
+    const at = g.options.findIndex((o) => (whole && o.id === id) || parts.includes(o.id))
     if (at >= 0) map[gi] = at
   })
   return map
 }
 
-/** Builds the variant state of a freshly loaded product; a product without variants gives none. */
-export function parseSku(product: Row | null | undefined): SkuModel {
-  const list = skusOf(product)
-  if (!product || !list.length) return { hasSku: false, skuList: [], skuGroups: [], mode: 'whole', selectedSkuId: 0, selectedSkuMap: {} }
-  const def = [product.sku_default, product.skuid].find(filled)
+/** Builds the variant state of a freshly loaded record; a record without variants gives none. */
+export function parseSku(record: Row | null | undefined, form: SkuForm = 'product'): SkuModel {
+  const rules = FORMS[form]
+  const list = skusOf(record, rules)
+  if (!record || !list.length) return { form, hasSku: false, skuList: [], skuGroups: [], mode: 'whole', selectedSkuId: 0, selectedSkuMap: {} }
+  const def = [record.sku_default, record.skuid].find(filled)
   const selectedSkuId = def === undefined ? 0 : String(def)
-  const { skuGroups, mode } = buildGroups(product)
-  return { hasSku: true, skuList: list, skuGroups, mode, selectedSkuId, selectedSkuMap: preselect(skuGroups, mode, selectedSkuId) }
+  const { skuGroups, mode } = buildGroups(record, list, rules)
+  return { form, hasSku: true, skuList: list, skuGroups, mode, selectedSkuId, selectedSkuMap: preselect({ form, mode, skuGroups }, selectedSkuId) }
 }
 
 /** The `Sku` id a choice resolves to: every group chosen and a `Sku` holding exactly those options; else 0. */
-export function resolveSkuId(model: Pick<SkuModel, 'skuList' | 'skuGroups' | 'mode'>, map: Record<number, number>): string | 0 {
+export function resolveSkuId(model: Pick<SkuModel, 'form' | 'skuList' | 'skuGroups' | 'mode'>, map: Record<number, number>): string | 0 {
   const chosen = model.skuGroups.map((g, gi) => g.options[map[gi]]?.id).filter((id): id is string => id !== undefined)
   if (!chosen.length || chosen.length !== model.skuGroups.length) return 0
-  if (model.mode === 'whole') {
+  if (byWholeId(model)) {
     const hit = model.skuList.find((s) => text(s.id) === chosen[0])
     return hit ? text(hit.id) : 0
   }
@@ -173,12 +244,12 @@ export function inSpecialPeriod(product: Row | null | undefined, nowSec: number)
   return (start === 0 || nowSec >= start) && (end === 0 || nowSec <= end)
 }
 
-function findSku(list: Row[], id: string | 0): Row | undefined {
+function findSku(list: Sku[], id: string | 0): Sku | undefined {
   return id ? list.find((s) => text(s.id) === String(id)) : undefined
 }
 
 /** The price of the choice, as the server wrote it (a variant's price, else the product's). */
-export function skuPrice(product: Row | null | undefined, skuList: Row[], selectedSkuId: string | 0, inPeriod: boolean): unknown {
+export function skuPrice(product: Row | null | undefined, skuList: Sku[], selectedSkuId: string | 0, inPeriod: boolean): unknown {
   const sku = findSku(skuList, selectedSkuId)
   if (sku) {
     const sp = sku.special_price
@@ -191,7 +262,7 @@ export function skuPrice(product: Row | null | undefined, skuList: Row[], select
 }
 
 /** Units in stock of the choice: the variant's, 0 when nothing valid is chosen, else the product's. */
-export function skuStock(product: Row | null | undefined, hasSku: boolean, skuList: Row[], selectedSkuId: string | 0): number {
+export function skuStock(product: Row | null | undefined, hasSku: boolean, skuList: Sku[], selectedSkuId: string | 0): number {
   if (selectedSkuId && skuList.length) {
     const sku = findSku(skuList, selectedSkuId)
     return sku ? integer(sku.stock) : 0
@@ -199,18 +270,54 @@ export function skuStock(product: Row | null | undefined, hasSku: boolean, skuLi
   return hasSku ? 0 : integer(product?.stock)
 }
 
-const completed = (p: Picture): Picture => (typeof p === 'string' && !/^http/.test(p) ? normalizeMediaUrl(p) : p)
+const completed = (p: Picture): Picture => (typeof p === 'string' ? pictureUrl(p) : p)
 
 /**
  * The gallery after a choice: null keeps it; a variant with a picture puts it first (and the gallery
  * goes back to its first slide, `first`); any other choice restores the default pictures.
  */
-export function skuImages(skuList: Row[], selectedSkuId: string | 0, defaults: Picture[]): { pictures: Picture[]; first: boolean } | null {
+export function skuImages(skuList: Sku[], selectedSkuId: string | 0, defaults: Picture[]): { pictures: Picture[]; first: boolean } | null {
   if (!selectedSkuId) return null
   const sku = findSku(skuList, selectedSkuId)
   const img = text(sku?.specimg).trim()
   if (!sku || !img) return { pictures: [...defaults], first: false }
-  return { pictures: [/^http/.test(img) ? img : normalizeMediaUrl(img), ...defaults.slice(1).map(completed)], first: true }
+  return { pictures: [pictureUrl(img), ...defaults.slice(1).map(completed)], first: true }
+}
+
+/**
+ * The choice among the variants of one record: the groups, the chosen options, the resolved id, and
+ * the `Sku` a tap made current (none at load, even with a default preselected).
+ */
+export function useSkuChoice(form: SkuForm = 'product') {
+  const hasSku = ref(false)
+  const skuList = shallowRef<Sku[]>([])
+  const skuGroups = shallowRef<SkuGroup[]>([])
+  const mode = ref<GroupMode>('whole')
+  const selectedSkuMap = shallowRef<Record<number, number>>({})
+  const selectedSkuId = ref<string | 0>(0)
+  const currentId = ref<string | 0>(0)
+  const currentSku = computed(() => findSku(skuList.value, currentId.value) ?? null)
+
+  /** Takes a freshly loaded record; the default variant is preselected. */
+  function load(record: Row) {
+    const m = parseSku(record, form)
+    hasSku.value = m.hasSku
+    skuList.value = m.skuList
+    skuGroups.value = m.skuGroups
+    mode.value = m.mode
+    selectedSkuId.value = m.selectedSkuId
+    selectedSkuMap.value = m.selectedSkuMap
+    currentId.value = 0
+  }
+
+  function selectAttr(groupIndex: number, optionIndex: number) {
+    // A new map, so the highlighted options refresh at once.
+    selectedSkuMap.value = { ...selectedSkuMap.value, [groupIndex]: optionIndex }
+    selectedSkuId.value = resolveSkuId({ form, skuList: skuList.value, skuGroups: skuGroups.value, mode: mode.value }, selectedSkuMap.value)
+    currentId.value = selectedSkuId.value
+  }
+
+  return { hasSku, skuList, skuGroups, selectedSkuMap, selectedSkuId, currentSku, load, selectAttr }
 }
 
 export interface SkuOptions {
@@ -220,15 +327,11 @@ export interface SkuOptions {
   offerEnded?: Ref<boolean>
 }
 
-/** The page's variant state over one product record. */
+/** The product page's variant state: the choice, and the gallery, price and stock that follow it. */
 export function useSku(opts: SkuOptions) {
+  const choice = useSkuChoice('product')
+  const { hasSku, skuList, selectedSkuId } = choice
   const product = shallowRef<Row | null>(null)
-  const hasSku = ref(false)
-  const skuList = shallowRef<Row[]>([])
-  const skuGroups = shallowRef<SkuGroup[]>([])
-  const mode = ref<GroupMode>('whole')
-  const selectedSkuMap = shallowRef<Record<number, number>>({})
-  const selectedSkuId = ref<string | 0>(0)
   const images = shallowRef<Picture[]>([])
   const defaultImages = shallowRef<Picture[]>([])
   const swiperCurrent = ref(0)
@@ -238,13 +341,7 @@ export function useSku(opts: SkuOptions) {
     product.value = record
     images.value = pictures
     defaultImages.value = [...pictures]
-    const m = parseSku(record)
-    hasSku.value = m.hasSku
-    skuList.value = m.skuList
-    skuGroups.value = m.skuGroups
-    mode.value = m.mode
-    selectedSkuId.value = m.selectedSkuId
-    selectedSkuMap.value = m.selectedSkuMap
+    choice.load(record)
   }
 
   function updateSkuImages() {
@@ -255,9 +352,7 @@ export function useSku(opts: SkuOptions) {
   }
 
   function selectAttr(groupIndex: number, optionIndex: number) {
-    // A new map, so the highlighted options refresh at once.
-    selectedSkuMap.value = { ...selectedSkuMap.value, [groupIndex]: optionIndex }
-    selectedSkuId.value = resolveSkuId({ skuList: skuList.value, skuGroups: skuGroups.value, mode: mode.value }, selectedSkuMap.value)
+    choice.selectAttr(groupIndex, optionIndex)
     updateSkuImages()
   }
 
@@ -269,8 +364,8 @@ export function useSku(opts: SkuOptions) {
   return {
     hasSku,
     skuList,
-    skuGroups,
-    selectedSkuMap,
+    skuGroups: choice.skuGroups,
+    selectedSkuMap: choice.selectedSkuMap,
     selectedSkuId,
     images,
     swiperCurrent,
