@@ -55,7 +55,7 @@ const GLYPHS = {
   'wifi-off': {
     paths: ['M3.16 10.66a12.5 12.5 0 0 1 17.68 0', 'M5.99 13.49a8.5 8.5 0 0 1 12.02 0', 'M8.82 16.32a4.5 4.5 0 0 1 6.36 0', dot(12, 19.5), 'M3.5 3.5l17 17'],
   },
-  cart: { paths: ['M2.5 4H5l2.2 10.5h10.3l2-7.5H6', circle(9, 19, 1.3), circle(17, 19, 1.3)] },
+  cart: { paths: ['M2.5 4H5l2.2 10.5h10.3l2-7.5H6', circle(9, 19, 0.9), circle(17, 19, 0.9)] },
 } satisfies Record<string, Glyph>
 
 export type IconName = keyof typeof GLYPHS
