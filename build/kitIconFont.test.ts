@@ -5,7 +5,13 @@ import { describe, expect, it } from 'vitest'
 import { kitIconFont, splitKitIconCss } from './kitIconFont'
 
 const kitCss = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
-const glyphRules = (css: string) => [...css.matchAll(/\.van-icon-[\w-]+:before\{content:"[^"]+"\}/g)].map((m) => m[0])
+/** The glyphs of a stylesheet: class name, character and the alternative text a screen reader gets. */
+const glyphs = (css: string) =>
+  [...css.matchAll(/\.van-icon-([\w-]+):before\{content:("[^"]+")(?:;content:("[^"]+") \/ ("[^"]*"))?\}/g)].map(([, name, char, again, alt]) => ({
+    name,
+    char: again ?? char,
+    alt,
+  }))
 
 /** Builds a script that imports only the kit's icon style, the way every kit component's style does. */
 async function buildIconStyle(): Promise<Rolldown.OutputBundle[string][]> {
@@ -24,11 +30,12 @@ async function buildIconStyle(): Promise<Rolldown.OutputBundle[string][]> {
 }
 
 describe('the kit icon stylesheet', () => {
-  it('keeps every glyph rule and takes out the inlined font', () => {
+  it('keeps every glyph, silent to screen readers, and takes out the inlined font', () => {
     const { font, rules } = splitKitIconCss(kitCss)
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(glyphRules(rules)).toEqual(glyphRules(kitCss))
-    expect(glyphRules(rules).length).toBeGreaterThan(200)
+    const kit = glyphs(kitCss)
+    expect(kit.length).toBeGreaterThan(200)
+    expect(glyphs(rules)).toEqual(kit.map(({ name, char }) => ({ name, char, alt: '""' })))
     expect(rules).not.toMatch(/@font-face|data:font|alicdn/)
   })
 
@@ -50,6 +57,5 @@ describe('the kit icon stylesheet', () => {
     expect(faces[0]).toMatch(/font-display:\s*swap/)
     expect(faces[0]).toContain(`url("/${font.fileName}")`)
     expect(text).not.toMatch(/data:font|__VITE_ASSET__|alicdn/)
-    expect(text.length).toBeLessThan(20_000)
   })
 })

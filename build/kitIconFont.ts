@@ -1,7 +1,8 @@
 // Build step: the UI kit's icon stylesheet carries its glyph font inline (a 25 KB base64 woff2), so
 // every page that uses a kit control waited for the font before its script could run. Here the
 // stylesheet keeps its glyph rules and the font becomes a file of its own, fetched only when a glyph
-// is drawn and shown with `font-display: swap`, so it never holds up a page. The app's own icons are
+// is drawn and shown with `font-display: swap`, so it never holds up a page; and each glyph gets an
+// empty alternative text, so no glyph is read into a control's name. The app's own icons are
 // inline SVG (src/components/common/AppIcon.vue); the font serves only what the kit draws itself
 // (checkbox tick, field clear, popup close, cell arrow, toast icons) and glyphs the server names.
 import { readFileSync } from 'node:fs'
@@ -9,6 +10,7 @@ import type { Plugin } from 'vite'
 
 const KIT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const FONT_FACE = /@font-face\s*\{[^}]*\}/
+const GLYPH_CONTENT = /(\.van-icon-[\w-]+:before\{content:("[^"]+"))\}/g
 const WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
 
 export const FONT_FAMILY = 'vant-icon'
@@ -18,7 +20,10 @@ export function splitKitIconCss(css: string): { font: Buffer; rules: string } {
   const face = FONT_FACE.exec(css)
   const data = face && WOFF2.exec(face[0])
   if (!face || !data) throw new Error('kit icon font: the icon stylesheet no longer inlines a woff2 font; see build/kitIconFont.ts')
-  return { font: Buffer.from(data[1], 'base64'), rules: css.replace(FONT_FACE, '') }
+  // Each glyph is a private-use character that a screen reader would read into the control's name;
+  // its alternative text "" keeps it out (the plain form first, for browsers without that syntax).
+  const rules = css.replace(FONT_FACE, '').replace(GLYPH_CONTENT, '$1;content:$2 / ""}')
+  return { font: Buffer.from(data[1], 'base64'), rules }
 }
 
 /** The font's own rule: one woff2 source (no outside fallback address), swapped in when it arrives. */

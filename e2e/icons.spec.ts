@@ -15,7 +15,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
 })
 
-test('the first screen fetches no icon font, and kit glyphs keep their boxes with or without it', async ({ page, request }) => {
+test('the first screen fetches no icon font; kit glyphs keep their boxes with or without it and stay out of names', async ({ page, request }) => {
   await languageChosen(page)
   await signedInAsDemo(page, request)
   const fonts: string[] = []
@@ -52,6 +52,8 @@ test('the first screen fetches no icon font, and kit glyphs keep their boxes wit
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))).toBe(true)
   expect(await iconBoxes(page)).toEqual(without)
   expect(fonts).toHaveLength(1)
+  // The glyphs are private-use characters: none reaches what a screen reader reads.
+  expect(await page.locator('.lt-page:not([hidden])').ariaSnapshot()).not.toMatch(/[\ue000-\uf8ff]/)
 })
 
 test('back and forward icons point the other way in Uyghur, once', async ({ page, request }) => {
