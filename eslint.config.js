@@ -44,6 +44,8 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/boot/**'],
     rules: {
       'vue/no-v-html': 'error',
+      // The app's icons are inline SVG; the kit's glyph font is only for what the kit draws itself.
+      'vue/no-restricted-html-elements': ['error', { element: ['van-icon', 'VanIcon'], message: 'draw app icons with AppIcon' }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: platformOnly },
@@ -70,6 +72,11 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', 'src/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Navigation entries whose glyph the server names from the kit's icon font.
+    files: ['src/components/home/HomeNavGlyph.vue'],
+    rules: { 'vue/no-restricted-html-elements': 'off' },
   },
   {
     // The one place where sanitised server HTML is rendered.

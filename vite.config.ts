@@ -7,12 +7,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './devserver/vite'
 import { preloadEntryPage } from './build/preloadEntryPage'
 import { firstPicture } from './build/firstPicture'
+import { kitIconFont } from './build/kitIconFont'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // ...whose icon stylesheet is rewritten so that its glyph font never blocks a page.
+    kitIconFont(),
     standInPlugin(),
     preloadEntryPage('/src/pages/index/index.vue', 'pages/index/index'),
     firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url))),

@@ -1,6 +1,7 @@
 // Coupon scopes and the texts the coupon pages make of a coupon.
 import { storedText } from '@/lang'
 import { wholeYuanText } from '@/composables/common/money'
+import type { IconName } from '@/components/common/appIcons'
 
 export interface OfferCoupon {
   id: number | string
@@ -21,17 +22,17 @@ export interface OfferCoupon {
 interface Scope {
   group: [key: string, zh: string]
   tag: [key: string, zh: string]
-  icon: string
+  icon: IconName
 }
 
-const GENERAL: Scope = { group: ['v_tongyongyouhuiquan', '通用优惠券'], tag: ['v_tongyongquan', '通用券'], icon: 'coupon-o' }
+const GENERAL: Scope = { group: ['v_tongyongyouhuiquan', '通用优惠券'], tag: ['v_tongyongquan', '通用券'], icon: 'coupon' }
 
 const SCOPES: Record<string, Scope> = {
-  user: { group: ['v_huiyuanyouhui', '会员优惠'], tag: ['v_huiyuanzhuanyong', '会员专用'], icon: 'user-o' },
-  product: { group: ['v_chanpinzhuanyong', '产品专用'], tag: ['v_chanpinzhuanyong', '产品专用'], icon: 'goods-collect-o' },
-  down: { group: ['v_xiazaizhuanyong', '下载专用'], tag: ['v_xiazaizhuanyong', '下载专用'], icon: 'down' },
-  video: { group: ['v_shipinzhuanyong', '视频专用'], tag: ['v_shipinzhuanyong', '视频专用'], icon: 'video-o' },
-  news: { group: ['v_wenzhangzhuanyong', '文章专用'], tag: ['v_wenzhangzhuanyong', '文章专用'], icon: 'newspaper-o' },
+  user: { group: ['v_huiyuanyouhui', '会员优惠'], tag: ['v_huiyuanzhuanyong', '会员专用'], icon: 'user' },
+  product: { group: ['v_chanpinzhuanyong', '产品专用'], tag: ['v_chanpinzhuanyong', '产品专用'], icon: 'bag' },
+  down: { group: ['v_xiazaizhuanyong', '下载专用'], tag: ['v_xiazaizhuanyong', '下载专用'], icon: 'download' },
+  video: { group: ['v_shipinzhuanyong', '视频专用'], tag: ['v_shipinzhuanyong', '视频专用'], icon: 'video' },
+  news: { group: ['v_wenzhangzhuanyong', '文章专用'], tag: ['v_wenzhangzhuanyong', '文章专用'], icon: 'newspaper' },
 }
 
 const scopeOf = (tabledir: unknown): Scope => SCOPES[String(tabledir ?? '')] ?? GENERAL
@@ -52,7 +53,7 @@ export function tagLabel(tabledir: unknown): string {
   return storedText(k, zh)
 }
 
-export function tagIcon(tabledir: unknown): string {
+export function tagIcon(tabledir: unknown): IconName {
   return scopeOf(tabledir).icon
 }
 
