@@ -12,6 +12,86 @@ const vantImperative = [
   'showNotify', 'closeNotify', 'showImagePreview',
 ]
 
+// A page that handles the rejection of a request itself, outside the action and load runners, is how a
+// failure ends up told twice or not at all: a bare `.catch(() => undefined)` on a request, or an empty
+// `catch {}` around one. Navigation and platform calls are no requests and stay out of it.
+const API_MODULE = /^@\/api(\/|$)/
+const failureRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      bareCatch: 'a request\'s failure is handled here by swallowing it: run it through the action runner or the load runner (src/composables/common)',
+      emptyCatch: 'an empty catch around a request: run it through the action runner or the load runner (src/composables/common)',
+    },
+    schema: [],
+  },
+  create(context) {
+    const apiNames = new Set()
+    const apiNamespaces = new Set()
+    const isBare = (fn) => {
+      if (!fn || (fn.type !== 'ArrowFunctionExpression' && fn.type !== 'FunctionExpression')) return false
+      const body = fn.body
+      if (body.type === 'BlockStatement') return body.body.length === 0
+      if (body.type === 'Identifier') return body.name === 'undefined'
+      if (body.type === 'UnaryExpression') return body.operator === 'void'
+      return body.type === 'Literal'
+    }
+    /** A call of an API function, directly or through a chain of then/catch/finally on one. */
+    const isRequest = (node) => {
+      if (!node) return false
+      if (node.type === 'AwaitExpression' || node.type === 'ChainExpression') return isRequest(node.argument ?? node.expression)
+      if (node.type !== 'CallExpression') return false
+      const callee = node.callee
+      if (callee.type === 'Identifier') return apiNames.has(callee.name)
+      if (callee.type === 'MemberExpression') {
+        if (callee.object.type === 'Identifier' && apiNamespaces.has(callee.object.name)) return true
+        const name = callee.property.type === 'Identifier' ? callee.property.name : ''
+        if (['then', 'catch', 'finally'].includes(name)) return isRequest(callee.object)
+      }
+      return false
+    }
+    const holdsRequest = (node) => {
+      let found = false
+      const seen = new Set()
+      const visit = (n) => {
+        if (found || !n || typeof n.type !== 'string' || seen.has(n)) return
+        seen.add(n)
+        if (n !== node && (n.type === 'FunctionDeclaration' || n.type === 'FunctionExpression' || n.type === 'ArrowFunctionExpression')) return
+        if (isRequest(n)) {
+          found = true
+          return
+        }
+        for (const key of Object.keys(n)) {
+          if (key === 'parent') continue
+          const v = n[key]
+          if (Array.isArray(v)) v.forEach(visit)
+          else if (v && typeof v.type === 'string') visit(v)
+        }
+      }
+      visit(node)
+      return found
+    }
+    return {
+      ImportDeclaration(node) {
+        if (!API_MODULE.test(String(node.source.value))) return
+        for (const spec of node.specifiers) {
+          if (spec.type === 'ImportNamespaceSpecifier') apiNamespaces.add(spec.local.name)
+          else if (spec.importKind !== 'type' && node.importKind !== 'type') apiNames.add(spec.local.name)
+        }
+      },
+      CallExpression(node) {
+        const callee = node.callee
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return
+        const handler = callee.property.name === 'catch' ? node.arguments[0] : callee.property.name === 'then' ? node.arguments[1] : null
+        if (handler && isBare(handler) && isRequest(callee.object)) context.report({ node, messageId: 'bareCatch' })
+      },
+      TryStatement(node) {
+        if (node.handler && node.handler.body.body.length === 0 && holdsRequest(node.block)) context.report({ node: node.handler, messageId: 'emptyCatch' })
+      },
+    }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/make-icons.mjs'] },
   js.configs.recommended,
@@ -66,6 +146,23 @@ export default tseslint.config(
         { paths: [{ name: 'vant', importNames: vantImperative, message: 'dialogs and previews go through the platform layer' }] },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.testkit.ts',
+      // The payment, checkout, top-up and download roads still tell their own failures; they move
+      // onto the runners together with their rework.
+      'src/pages/order/pay.vue',
+      'src/pages/order/confirm.vue',
+      'src/composables/order/checkout.ts',
+      'src/composables/order/payment.ts',
+      'src/pages/recharge/**',
+      'src/pages/down/detail.vue',
+    ],
+    plugins: { app: { rules: { 'request-failures': failureRule } } },
+    rules: { 'app/request-failures': 'error' },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**'],

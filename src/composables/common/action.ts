@@ -16,17 +16,15 @@ import { storedText } from '@/lang'
 
 export interface ActionOptions<A extends unknown[], R> {
   /** The page's checks, before the flag is taken; false stops (the check has said why). */
-  check?: (...args: NoInfer<A>) => boolean
+  check?: (...args: A) => boolean
   /** Asks the user, with the flag already taken; false ends the action quietly. */
-  confirm?: (...args: NoInfer<A>) => boolean | Promise<boolean>
-  /** The request. */
-  send: (...args: A) => Promise<R>
+  confirm?: (...args: A) => boolean | Promise<boolean>
   /** A toast with the success icon after a success. */
   success?: () => string
   /** After a success. */
-  done?: (answer: NoInfer<R>, ...args: NoInfer<A>) => unknown
+  done?: (answer: R, ...args: A) => unknown
   /** A success leaves the page: the flag stays taken until it has gone. */
-  leaves?: boolean | ((answer: NoInfer<R>) => boolean)
+  leaves?: boolean | ((answer: R) => boolean)
   /** The page's own failure text, shown after the wrapper's report whatever the wrapper told. */
   own?: (err: unknown) => string
   /** The text of a failure the wrapper left silent and that brings no `msg` of its own. */
@@ -34,11 +32,11 @@ export interface ActionOptions<A extends unknown[], R> {
   /** Where the message goes instead of a toast (a message line of the form, say). */
   tell?: (text: string, err: unknown) => void
   /** After a failure has been told (resetting a field, a console line). */
-  failed?: (err: unknown, ...args: NoInfer<A>) => void
+  failed?: (err: unknown, ...args: A) => void
   /** A loading overlay while the request runs. */
   overlay?: { title: () => string; mask?: boolean }
   /** One flag per record instead of one for the action. */
-  key?: (...args: NoInfer<A>) => string | number
+  key?: (...args: A) => string | number
 }
 
 export interface Action<A extends unknown[]> {
@@ -62,7 +60,14 @@ export function tellFailure(err: unknown, opts: { own?: (err: unknown) => string
 
 const WHOLE = '\u0000'
 
-export function useAction<A extends unknown[], R = unknown>(options: ActionOptions<A, R>): Action<A> {
+type Send = (...args: never[]) => Promise<unknown>
+
+/** The options of the action whose request is `send`: its arguments are the tap's, its answer the success's. */
+export type ActionOf<S extends Send> = { send: S } & ActionOptions<Parameters<S>, Awaited<ReturnType<S>>>
+
+export function useAction<S extends Send>(options: ActionOf<S>): Action<Parameters<S>> {
+  type A = Parameters<S>
+  type R = Awaited<ReturnType<S>>
   const held = reactive(new Set<string>())
   const busy = computed(() => held.size > 0)
   const keyOf = (args: A) => (options.key ? String(options.key(...args)) : WHOLE)
@@ -78,7 +83,7 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
       let answer: R
       if (options.overlay) dialogs.showLoading({ title: options.overlay.title(), mask: options.overlay.mask })
       try {
-        answer = await options.send(...args)
+        answer = (await options.send(...args)) as R
       } catch (err) {
         if (options.overlay) dialogs.hideLoading()
         tellFailure(err, options)

@@ -54,8 +54,9 @@ export function useLoad<T = unknown>(options: LoadOptions<T>): Load<T> {
     try {
       const answer = await request
       if (gen !== generation) return false
-      loaded.value = true
+      // An answer the page cannot read (apply throws) is a failed load.
       apply(answer)
+      loaded.value = true
       return true
     } catch (err) {
       if (gen !== generation) return false
