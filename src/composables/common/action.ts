@@ -24,11 +24,11 @@ export interface ActionOptions<A extends unknown[], R> {
   /** After a success. */
   done?: (answer: R, ...args: A) => unknown
   /** A success leaves the page: the flag stays taken until it has gone. */
-  leaves?: boolean | ((answer: R) => boolean)
+  leaves?: boolean | ((answer: R, ...args: A) => boolean)
   /** The page's own failure text, shown after the wrapper's report whatever the wrapper told. */
-  own?: (err: unknown) => string
+  own?: (err: unknown, ...args: A) => string
   /** The text of a failure the wrapper left silent and that brings no `msg` of its own. */
-  fallback?: () => string
+  fallback?: (...args: A) => string
   /** Where the message goes instead of a toast (a message line of the form, say). */
   tell?: (text: string, err: unknown) => void
   /** After a failure has been told (resetting a field, a console line). */
@@ -86,12 +86,13 @@ export function useAction<S extends Send>(options: ActionOf<S>): Action<Paramete
         answer = (await options.send(...args)) as R
       } catch (err) {
         if (options.overlay) dialogs.hideLoading()
-        tellFailure(err, options)
+        const { own, fallback, tell } = options
+        tellFailure(err, { own: own && ((e) => own(e, ...args)), fallback: fallback && (() => fallback(...args)), tell })
         options.failed?.(err, ...args)
         return false
       }
       if (options.overlay) dialogs.hideLoading()
-      keep = typeof options.leaves === 'function' ? options.leaves(answer) : !!options.leaves
+      keep = typeof options.leaves === 'function' ? options.leaves(answer, ...args) : !!options.leaves
       if (options.success) dialogs.toast({ title: options.success(), icon: 'success' })
       try {
         await options.done?.(answer, ...args)

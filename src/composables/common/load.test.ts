@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { useLoad } from './load'
+import { failureMsg, loadFailedText, useLoad } from './load'
 import { deferred, runnerKit, type FailureKind } from './runnerKit.testkit'
 
-// A detail record's "加载失败" shows where the wrapper said nothing; where it spoke, nothing more.
-const NOTICE: [kind: FailureKind, toasts: string[]][] = [
-  ['wrapper-shown', ['库存不足']],
-  ['refusal with msg', ['加载失败']],
-  ['refusal without msg', ['加载失败']],
-  ['HTTP error', ['加载失败']],
-  ['network loss', ['请求失败，请检查网络']],
-  ['abort', ['请求失败，请检查网络']],
+// Where the wrapper said nothing the page's notice shows (its fixed text, or the failure's own `msg`
+// before it); where the wrapper spoke, nothing more.
+const NOTICE: [kind: FailureKind, fixed: string[], msg: string[]][] = [
+  ['wrapper-shown', ['库存不足'], ['库存不足']],
+  ['refusal with msg', ['加载失败'], ['请先绑定手机']],
+  ['refusal without msg', ['加载失败'], ['加载失败']],
+  ['HTTP error', ['加载失败'], ['网络错误 500']],
+  ['network loss', ['请求失败，请检查网络'], ['请求失败，请检查网络']],
+  ['abort', ['请求失败，请检查网络'], ['请求失败，请检查网络']],
 ]
 
 describe('useLoad', () => {
-  it.each(NOTICE)('after %s: failed, the shown value kept, told once, and a retry loads it', async (kind, toasts) => {
+  it.each(NOTICE.flatMap(([kind, fixed, msg]) => [[kind, 'fixed', fixed], [kind, 'msg', msg]] as const))('after %s (%s notice): failed, the shown value kept, told once, and a retry loads it', async (kind, form, toasts) => {
     const kit = await runnerKit()
     let shown = 'old'
-    const load = useLoad({ fetch: kit.probe, apply: (answer) => (shown = String(answer)), notice: () => '加载失败' })
+    const load = useLoad({ fetch: kit.probe, apply: (answer) => (shown = String(answer)), notice: form === 'fixed' ? loadFailedText : failureMsg })
     kit.server.inject('/probe', { code: 1, data: 'first' })
     await load.load()
     kit.failWith(kind)

@@ -3,7 +3,7 @@
 // is dropped, so a newer load always wins over one still in flight. A failure leaves `failed` set and
 // what was shown in place: it never becomes an empty or zero state the user is not in.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { failureShown } from '@/api'
+import { failureShown, failureText } from '@/api'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 
@@ -14,8 +14,8 @@ export interface LoadOptions<T> {
   apply?: (answer: T) => void
   /** Called with a failure of the current generation. */
   onError?: (err: unknown) => void
-  /** A toast for a failure the request wrapper left silent (a detail page's "加载失败"). */
-  notice?: () => string
+  /** The toast of a failure the request wrapper left silent (a detail page's "加载失败", or `failureMsg`). */
+  notice?: (err: unknown) => string
   /** Names the load in the console line of a failure. */
   label?: string
   /** `loading` before the first load starts (a page that loads as it opens). */
@@ -62,7 +62,7 @@ export function useLoad<T = unknown>(options: LoadOptions<T>): Load<T> {
       if (gen !== generation) return false
       error.value = err ?? new Error('failed')
       if (options.label) console.warn(`${options.label}: load failed`, err)
-      if (options.notice && !failureShown(err)) dialogs.toast({ title: options.notice(), icon: 'none' })
+      if (options.notice && !failureShown(err)) dialogs.toast({ title: options.notice(err), icon: 'none' })
       onError?.(err)
       return false
     } finally {
@@ -113,3 +113,6 @@ export function recordOf<R extends object>(answer: unknown): R {
 
 /** The general text of a failed load: "加载失败". */
 export const loadFailedText = () => storedText('v_jiazaishibai', '加载失败')
+
+/** A failure's own `msg`, else "加载失败". */
+export const failureMsg = (err: unknown) => failureText(err, loadFailedText())
