@@ -70,11 +70,15 @@ export function pictureList(images: unknown): string[] {
   return []
 }
 
-/** A goods picture of an order row: web addresses as they are, paths after the web base with one "/". */
+/**
+ * A goods picture of an order row: web addresses as they are, paths after the web base with one "/".
+ * A text that starts with "http" but names another scheme ("httpx:...") is no web address: a path too.
+ */
 export function goodsThumb(thumb: unknown): string {
   const text = typeof thumb === 'string' ? thumb.trim() : ''
   if (!text) return ''
-  if (/^http/i.test(text)) return text
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1].toLowerCase()
+  if (/^http/i.test(text) && (!scheme || scheme === 'http' || scheme === 'https')) return text
   return WEB_BASE_URL.replace(/\/+$/, '') + '/' + text.replace(/^\/+/, '')
 }
 
