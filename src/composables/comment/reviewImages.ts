@@ -12,21 +12,18 @@ export async function addPictures(images: string[]): Promise<void> {
   if (room <= 0) return
   let picked
   try {
-    picked = await platform().media.pickImages({ count: room, sourceType: ['album', 'camera'] })
+    picked = await platform().media.pickImages({ count: room, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
   } catch {
     return
   }
   if (!picked.length) return
   dialogs.showLoading({ title: storedText('v_shangchuanzhong', '上传中...'), mask: true })
-  await Promise.all(
+  // A failed upload adds nothing: the upload has toasted its failure.
+  await Promise.allSettled(
     picked.slice(0, room).map((file) =>
-      uploadImage(file).then(
-        (url) => {
-          if (images.length < MAX_PICTURES) images.push(url)
-        },
-        // The upload has toasted its failure.
-        () => undefined,
-      ),
+      uploadImage(file).then((url) => {
+        if (images.length < MAX_PICTURES) images.push(url)
+      }),
     ),
   )
   dialogs.hideLoading()
