@@ -14,7 +14,9 @@ const vantImperative = [
 
 // A page that handles the rejection of a request itself, outside the action and load runners, is how a
 // failure ends up told twice or not at all: a bare `.catch(() => undefined)` on a request, or an empty
-// `catch {}` around one. Navigation and platform calls are no requests and stay out of it.
+// `catch {}` around one. Navigation and platform calls are no requests and stay out of it. With the
+// option `copies`, any catch of a request's failure and any use of the wrapper's failure marks counts:
+// pages leave both to the runners.
 const API_MODULE = /^@\/api(\/|$)/
 const failureRule = {
   meta: {
@@ -22,10 +24,13 @@ const failureRule = {
     messages: {
       bareCatch: 'a request\'s failure is handled here by swallowing it: run it through the action runner or the load runner (src/composables/common)',
       emptyCatch: 'an empty catch around a request: run it through the action runner or the load runner (src/composables/common)',
+      ownCatch: 'a request\'s failure is handled here: run it through the action runner or the load runner (src/composables/common)',
+      ownTelling: '`{{name}}` tells failures the runners tell: run the request through the action runner or the load runner (src/composables/common)',
     },
-    schema: [],
+    schema: [{ type: 'object', properties: { copies: { type: 'boolean' } }, additionalProperties: false }],
   },
   create(context) {
+    const copies = !!context.options[0]?.copies
     const apiNames = new Set()
     const apiNamespaces = new Set()
     const isBare = (fn) => {
@@ -77,16 +82,22 @@ const failureRule = {
         for (const spec of node.specifiers) {
           if (spec.type === 'ImportNamespaceSpecifier') apiNamespaces.add(spec.local.name)
           else if (spec.importKind !== 'type' && node.importKind !== 'type') apiNames.add(spec.local.name)
+          const imported = spec.type === 'ImportSpecifier' ? spec.imported.name : ''
+          if (copies && ['showFailure', 'failureShown'].includes(imported)) context.report({ node: spec, messageId: 'ownTelling', data: { name: imported } })
         }
       },
       CallExpression(node) {
         const callee = node.callee
         if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return
         const handler = callee.property.name === 'catch' ? node.arguments[0] : callee.property.name === 'then' ? node.arguments[1] : null
-        if (handler && isBare(handler) && isRequest(callee.object)) context.report({ node, messageId: 'bareCatch' })
+        if (!handler || !isRequest(callee.object)) return
+        if (isBare(handler)) context.report({ node, messageId: 'bareCatch' })
+        else if (copies) context.report({ node, messageId: 'ownCatch' })
       },
       TryStatement(node) {
-        if (node.handler && node.handler.body.body.length === 0 && holdsRequest(node.block)) context.report({ node: node.handler, messageId: 'emptyCatch' })
+        if (!node.handler || !holdsRequest(node.block)) return
+        if (node.handler.body.body.length === 0) context.report({ node: node.handler, messageId: 'emptyCatch' })
+        else if (copies) context.report({ node: node.handler, messageId: 'ownCatch' })
       },
     }
   },

@@ -23,7 +23,9 @@ const PAGES: [name: string, route: string, query: Record<string, string>, path: 
 const sources = (kit: Kit) => kit.wrapper.findAll('img').map((img) => img.attributes('src') || '')
 
 describe('server picture addresses', () => {
-  const cases = PAGES.flatMap(([name, ...rest]) => HOSTILE.map((address) => [name, address.slice(0, address.indexOf(':')), address, ...rest] as const))
+  const cases = PAGES.flatMap(([name, route, query, path, data, member]) =>
+    HOSTILE.map((address) => [name, address.slice(0, address.indexOf(':')), address, route, query, path, data, !!member] as const),
+  )
 
   it.each(cases)('%s shows a %s address only as a path of the site', async (_name, _scheme, address, route, query, path, data, member) => {
     const server = createStandIn()
