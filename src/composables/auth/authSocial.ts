@@ -1,8 +1,8 @@
 // Sign-in through outside services (WeChat, QQ, ...): the table of services, the road from the phone's
 // sign-in service to the shop's server, and the hand-off of an unbound outside account to the binding
 // page.
-import type { Ref } from 'vue'
-import { showFailure, socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { dialogs, platform, type OAuthFacility, type OAuthResult, type OAuthUserInfo } from '@/platform'
@@ -141,64 +141,55 @@ function toast(title: string): void {
 }
 
 export interface ThirdLoginOptions {
-  /** The sign-in page's busy flag, shared with the password form. */
-  submitting: Ref<boolean>
-  /** Called after a sign-in that stored a token; `submitting` stays set while the page leaves. */
+  /** Another sign-in of the page is under way (the password form): a tap does nothing. */
+  blocked: () => boolean
+  /** Called after a sign-in that stored a token; the action stays busy while the page leaves. */
   onSignedIn: (answer: LoginAnswer) => void
 }
 
-export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
-  function end(): void {
-    submitting.value = false
+/** How the phone's part of an outside sign-in ended: the server's answer, or a stop already told. */
+type ThirdOutcome = { answer: LoginAnswer } | { stopped: true }
+
+const stopped = (say?: () => void): ThirdOutcome => {
+  dialogs.hideLoading()
+  say?.()
+  return { stopped: true }
+}
+
+/** The phone's service signs the user in, then the server: each step that fails says why and stops. */
+async function signInThrough(key: string, seen: (openid: string) => void): Promise<ThirdOutcome> {
+  const id = socialProvider(key)?.id || key
+  const label = socialLabel(key)
+
+  const oauth = platform().oauth as OAuthWithHeldResult | undefined
+  if (!oauth) {
+    toast(storedText('v_zhifuhuanjingyichang', '支付环境异常'))
+    return { stopped: true }
   }
+  dialogs.showLoading({ title: storedText('v_huanqi', '唤起') + label + '...' })
 
-  async function thirdLogin(key: string): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
-    const id = socialProvider(key)?.id || key
-    const label = socialLabel(key)
+  let services: { id: string }[]
+  try {
+    services = await oauth.services()
+  } catch (e) {
+    console.log('[thirdLogin] 获取OAuth服务失败:', e)
+    return stopped(() => toast(storedText('v_denglufuwuchushihuashibai', '登录服务初始化失败')))
+  }
+  const ids = services.map((s) => s.id)
+  console.log('[thirdLogin] 系统支持的OAuth服务:', ids)
+  if (!services.some((s) => s.id === id)) {
+    return stopped(() => void dialogs.modal({ title: storedText('v_wufadenglu', '无法登录'), content: missingServiceText(label, ids), showCancel: false }))
+  }
+  console.log('[thirdLogin] 找到登录服务:', id)
 
-    const oauth = platform().oauth as OAuthWithHeldResult | undefined
-    if (!oauth) {
-      end()
-      toast(storedText('v_zhifuhuanjingyichang', '支付环境异常'))
-      return
-    }
-    dialogs.showLoading({ title: storedText('v_huanqi', '唤起') + label + '...' })
-
-    let services: { id: string }[]
-    try {
-      services = await oauth.services()
-    } catch (e) {
-      dialogs.hideLoading()
-      end()
-      console.log('[thirdLogin] 获取OAuth服务失败:', e)
-      toast(storedText('v_denglufuwuchushihuashibai', '登录服务初始化失败'))
-      return
-    }
-    const ids = services.map((s) => s.id)
-    console.log('[thirdLogin] 系统支持的OAuth服务:', ids)
-    if (!services.some((s) => s.id === id)) {
-      dialogs.hideLoading()
-      end()
-      void dialogs.modal({
-        title: storedText('v_wufadenglu', '无法登录'),
-        content: missingServiceText(label, ids),
-        showCancel: false,
-      })
-      return
-    }
-    console.log('[thirdLogin] 找到登录服务:', id)
-
-    let returned: OAuthResult
-    try {
-      const options = authorizeOptions(id)
-      returned = options ? await oauth.authorize(id, options) : await oauth.authorize(id)
-    } catch (e) {
-      dialogs.hideLoading()
-      end()
-      console.log('[thirdLogin] 授权失败:', e)
-      const code = errorCode(e)
+  let returned: OAuthResult
+  try {
+    const options = authorizeOptions(id)
+    returned = options ? await oauth.authorize(id, options) : await oauth.authorize(id)
+  } catch (e) {
+    console.log('[thirdLogin] 授权失败:', e)
+    const code = errorCode(e)
+    return stopped(() => {
       if (code === -2 || code === -100) toast(storedText('v_yiquxiaodenglu', '已取消登录'))
       else if (code === -3) {
         void dialogs.modal({
@@ -211,50 +202,57 @@ export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
           showCancel: false,
         })
       } else toast(storedText('v_shouquanshibai', '授权失败(') + String(code ?? '') + ')')
-      return
-    }
-
-    let info: OAuthUserInfo
-    try {
-      info = await oauth.userInfo(id)
-    } catch (e) {
-      dialogs.hideLoading()
-      end()
-      console.log('[thirdLogin] 获取用户信息失败:', e)
-      toast(storedText('v_huoquyonghuxinxishibai', '获取用户信息失败'))
-      return
-    }
-    dialogs.hideLoading()
-
-    const { openid, proof } = openIdOf(oauth.authResult?.(id), returned, info)
-    if (!openid) {
-      end()
-      toast(storedText('v_huoquopenidshibai', '获取openid失败'))
-      return
-    }
-
-    let answer: LoginAnswer
-    try {
-      answer = await socialLogin(id, openid, proof)
-    } catch (e) {
-      end()
-      const msg = serverMsg(e)
-      if (msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))) {
-        handOff(id, openid)
-        return
-      }
-      // Shown once: the wrapper's toast when it gave one, else the server's message or our own text.
-      showFailure(e, storedText('v_denglushibai', '登录失败'))
-      return
-    }
-    // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
-    if (!answer || typeof answer !== 'object' || !answer.token) {
-      end()
-      toast(storedText('v_denglushibai', '登录失败'))
-      return
-    }
-    onSignedIn(answer)
+    })
   }
 
-  return { thirdLogin }
+  let info: OAuthUserInfo
+  try {
+    info = await oauth.userInfo(id)
+  } catch (e) {
+    console.log('[thirdLogin] 获取用户信息失败:', e)
+    return stopped(() => toast(storedText('v_huoquyonghuxinxishibai', '获取用户信息失败')))
+  }
+  dialogs.hideLoading()
+
+  const { openid, proof } = openIdOf(oauth.authResult?.(id), returned, info)
+  if (!openid) {
+    toast(storedText('v_huoquopenidshibai', '获取openid失败'))
+    return { stopped: true }
+  }
+  seen(openid)
+  const answer = await socialLogin(id, openid, proof)
+  // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
+  if (!answer || typeof answer !== 'object' || !answer.token) throw { msg: storedText('v_denglushibai', '登录失败') }
+  return { answer }
+}
+
+/** The server knows no account for this outside one: the binding page takes it from here. */
+function unbound(e: unknown): boolean {
+  const msg = serverMsg(e)
+  return !!msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))
+}
+
+export function useThirdLogin({ blocked, onSignedIn }: ThirdLoginOptions) {
+  // The open id of the attempt under way, for the hand-off to binding.
+  let openid = ''
+  const action = useAction({
+    check: () => !blocked(),
+    send: (key: string) => {
+      openid = ''
+      return signInThrough(key, (id) => (openid = id))
+    },
+    handled: (e, key) => {
+      if (!openid || !unbound(e)) return false
+      handOff(socialProvider(key)?.id || key, openid)
+      return true
+    },
+    // Shown once: the wrapper's toast when it gave one, else the server's message or our own text.
+    fallback: () => storedText('v_denglushibai', '登录失败'),
+    leaves: (outcome) => 'answer' in outcome,
+    done: (outcome) => {
+      if ('answer' in outcome) onSignedIn(outcome.answer)
+    },
+  })
+
+  return { thirdLogin: (key: string) => action.run(key).then(() => undefined), busy: action.busy }
 }

@@ -31,6 +31,8 @@ export interface ActionOptions<A extends unknown[], R> {
   fallback?: (...args: A) => string
   /** Where the message goes instead of a toast (a message line of the form, say). */
   tell?: (text: string, err: unknown) => void
+  /** A failure the page turns into a road of its own (an unbound account goes on to binding): told nothing. */
+  handled?: (err: unknown, ...args: A) => boolean
   /** After a failure has been told (resetting a field, a console line). */
   failed?: (err: unknown, ...args: A) => void
   /** A loading overlay while the request runs. */
@@ -86,6 +88,7 @@ export function useAction<S extends Send>(options: ActionOf<S>): Action<Paramete
         answer = (await options.send(...args)) as R
       } catch (err) {
         if (options.overlay) dialogs.hideLoading()
+        if (options.handled?.(err, ...args)) return false
         const { own, fallback, tell } = options
         tellFailure(err, { own: own && ((e) => own(e, ...args)), fallback: fallback && (() => fallback(...args)), tell })
         options.failed?.(err, ...args)
