@@ -123,3 +123,11 @@ export async function confirmModal(content: string, title = storedText('v_tishi'
 export function confirmDelete(content: string): Promise<boolean> {
   return confirmModal(content, storedText('v_querenshanchu_2', '确认删除'))
 }
+
+/**
+ * A request nobody waits for (a read mark, a scan report, a sign-out notice): whatever its failure,
+ * the request wrapper has told what it tells, and the page owes nothing more.
+ */
+export function sendAside(request: Promise<unknown>): void {
+  request.then(undefined, () => undefined)
+}
