@@ -18,6 +18,8 @@ const vantImperative = [
 // option `copies`, any catch of a request's failure and any use of the wrapper's failure marks counts:
 // pages leave both to the runners.
 const API_MODULE = /^@\/api(\/|$)/
+// What the API module offers beside requests: nothing of theirs can fail as a request does.
+const NOT_REQUESTS = new Set(['normalizeMediaUrl', 'failureText', 'failureShown', 'showFailure', 'isLoggedIn', 'requireAuth', 'redirectToLogin', 'getCurrentPagePath', 'getLocalUserInfo', 'clearAuth', 'withCity', 'storeLoginAnswer', 'handleContentLink', 'logout'])
 const failureRule = {
   meta: {
     type: 'problem',
@@ -81,8 +83,8 @@ const failureRule = {
         if (!API_MODULE.test(String(node.source.value))) return
         for (const spec of node.specifiers) {
           if (spec.type === 'ImportNamespaceSpecifier') apiNamespaces.add(spec.local.name)
-          else if (spec.importKind !== 'type' && node.importKind !== 'type') apiNames.add(spec.local.name)
           const imported = spec.type === 'ImportSpecifier' ? spec.imported.name : ''
+          if (spec.type !== 'ImportNamespaceSpecifier' && spec.importKind !== 'type' && node.importKind !== 'type' && !NOT_REQUESTS.has(imported)) apiNames.add(spec.local.name)
           if (copies && ['showFailure', 'failureShown'].includes(imported)) context.report({ node: spec, messageId: 'ownTelling', data: { name: imported } })
         }
       },
