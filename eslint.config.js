@@ -175,7 +175,13 @@ export default tseslint.config(
       'src/pages/down/detail.vue',
     ],
     plugins: { app: { rules: { 'request-failures': failureRule } } },
-    rules: { 'app/request-failures': 'error' },
+    // Pages and their parts leave failures to the runners altogether: no catch of their own.
+    rules: { 'app/request-failures': ['error', { copies: true }] },
+  },
+  {
+    // The runners themselves read the wrapper's failure marks.
+    files: ['src/composables/common/action.ts', 'src/composables/common/load.ts'],
+    rules: { 'app/request-failures': 'off' },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**'],
