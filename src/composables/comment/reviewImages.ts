@@ -7,14 +7,20 @@ import { uploadImage } from '@/api'
 
 export const MAX_PICTURES = 5
 
+// The forms whose picker is open: taps while it opens do not open another.
+const picking = new WeakSet<string[]>()
+
 export async function addPictures(images: string[]): Promise<void> {
   const room = MAX_PICTURES - images.length
-  if (room <= 0) return
+  if (room <= 0 || picking.has(images)) return
   let picked
+  picking.add(images)
   try {
     picked = await platform().media.pickImages({ count: room, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
   } catch {
     return
+  } finally {
+    picking.delete(images)
   }
   if (!picked.length) return
   dialogs.showLoading({ title: storedText('v_shangchuanzhong', '上传中...'), mask: true })
