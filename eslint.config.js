@@ -12,6 +12,99 @@ const vantImperative = [
   'showNotify', 'closeNotify', 'showImagePreview',
 ]
 
+// A page that handles the rejection of a request itself, outside the action and load runners, is how a
+// failure ends up told twice or not at all: a bare `.catch(() => undefined)` on a request, or an empty
+// `catch {}` around one. Navigation and platform calls are no requests and stay out of it. With the
+// option `copies`, any catch of a request's failure and any use of the wrapper's failure marks counts:
+// pages leave both to the runners.
+const API_MODULE = /^@\/api(\/|$)/
+// What the API module offers beside requests: nothing of theirs can fail as a request does.
+const NOT_REQUESTS = new Set(['normalizeMediaUrl', 'failureText', 'failureShown', 'showFailure', 'isLoggedIn', 'requireAuth', 'redirectToLogin', 'getCurrentPagePath', 'getLocalUserInfo', 'clearAuth', 'withCity', 'storeLoginAnswer', 'handleContentLink', 'logout'])
+const failureRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      bareCatch: 'a request\'s failure is handled here by swallowing it: run it through the action runner or the load runner (src/composables/common)',
+      emptyCatch: 'an empty catch around a request: run it through the action runner or the load runner (src/composables/common)',
+      ownCatch: 'a request\'s failure is handled here: run it through the action runner or the load runner (src/composables/common)',
+      ownTelling: '`{{name}}` tells failures the runners tell: run the request through the action runner or the load runner (src/composables/common)',
+    },
+    schema: [{ type: 'object', properties: { copies: { type: 'boolean' } }, additionalProperties: false }],
+  },
+  create(context) {
+    const copies = !!context.options[0]?.copies
+    const apiNames = new Set()
+    const apiNamespaces = new Set()
+    const isBare = (fn) => {
+      if (!fn || (fn.type !== 'ArrowFunctionExpression' && fn.type !== 'FunctionExpression')) return false
+      const body = fn.body
+      if (body.type === 'BlockStatement') return body.body.length === 0
+      if (body.type === 'Identifier') return body.name === 'undefined'
+      if (body.type === 'UnaryExpression') return body.operator === 'void'
+      return body.type === 'Literal'
+    }
+    /** A call of an API function, directly or through a chain of then/catch/finally on one. */
+    const isRequest = (node) => {
+      if (!node) return false
+      if (node.type === 'AwaitExpression' || node.type === 'ChainExpression') return isRequest(node.argument ?? node.expression)
+      if (node.type !== 'CallExpression') return false
+      const callee = node.callee
+      if (callee.type === 'Identifier') return apiNames.has(callee.name)
+      if (callee.type === 'MemberExpression') {
+        if (callee.object.type === 'Identifier' && apiNamespaces.has(callee.object.name)) return true
+        const name = callee.property.type === 'Identifier' ? callee.property.name : ''
+        if (['then', 'catch', 'finally'].includes(name)) return isRequest(callee.object)
+      }
+      return false
+    }
+    const holdsRequest = (node) => {
+      let found = false
+      const seen = new Set()
+      const visit = (n) => {
+        if (found || !n || typeof n.type !== 'string' || seen.has(n)) return
+        seen.add(n)
+        if (n !== node && (n.type === 'FunctionDeclaration' || n.type === 'FunctionExpression' || n.type === 'ArrowFunctionExpression')) return
+        if (isRequest(n)) {
+          found = true
+          return
+        }
+        for (const key of Object.keys(n)) {
+          if (key === 'parent') continue
+          const v = n[key]
+          if (Array.isArray(v)) v.forEach(visit)
+          else if (v && typeof v.type === 'string') visit(v)
+        }
+      }
+      visit(node)
+      return found
+    }
+    return {
+      ImportDeclaration(node) {
+        if (!API_MODULE.test(String(node.source.value))) return
+        for (const spec of node.specifiers) {
+          if (spec.type === 'ImportNamespaceSpecifier') apiNamespaces.add(spec.local.name)
+          const imported = spec.type === 'ImportSpecifier' ? spec.imported.name : ''
+          if (spec.type !== 'ImportNamespaceSpecifier' && spec.importKind !== 'type' && node.importKind !== 'type' && !NOT_REQUESTS.has(imported)) apiNames.add(spec.local.name)
+          if (copies && ['showFailure', 'failureShown'].includes(imported)) context.report({ node: spec, messageId: 'ownTelling', data: { name: imported } })
+        }
+      },
+      CallExpression(node) {
+        const callee = node.callee
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return
+        const handler = callee.property.name === 'catch' ? node.arguments[0] : callee.property.name === 'then' ? node.arguments[1] : null
+        if (!handler || !isRequest(callee.object)) return
+        if (isBare(handler)) context.report({ node, messageId: 'bareCatch' })
+        else if (copies) context.report({ node, messageId: 'ownCatch' })
+      },
+      TryStatement(node) {
+        if (!node.handler || !holdsRequest(node.block)) return
+        if (node.handler.body.body.length === 0) context.report({ node: node.handler, messageId: 'emptyCatch' })
+        else if (copies) context.report({ node: node.handler, messageId: 'ownCatch' })
+      },
+    }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/make-icons.mjs'] },
   js.configs.recommended,
@@ -68,6 +161,30 @@ export default tseslint.config(
         { paths: [{ name: 'vant', importNames: vantImperative, message: 'dialogs and previews go through the platform layer' }] },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.testkit.ts',
+      // The payment, checkout, top-up and download roads still tell their own failures; they move
+      // onto the runners together with their rework.
+      'src/pages/order/pay.vue',
+      'src/pages/order/confirm.vue',
+      'src/composables/order/checkout.ts',
+      'src/composables/order/checkout/**',
+      'src/composables/order/payment.ts',
+      'src/pages/recharge/**',
+      'src/pages/down/detail.vue',
+    ],
+    plugins: { app: { rules: { 'request-failures': failureRule } } },
+    // Pages and their parts leave failures to the runners altogether: no catch of their own.
+    rules: { 'app/request-failures': ['error', { copies: true }] },
+  },
+  {
+    // The runners themselves read the wrapper's failure marks.
+    files: ['src/composables/common/action.ts', 'src/composables/common/load.ts'],
+    rules: { 'app/request-failures': 'off' },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**'],

@@ -5,7 +5,7 @@ import { fail, type Ctx, type Router } from '../core'
 import { registerPeek } from '../controls'
 import { dateTimeText } from '../fixtures/home'
 import { cents, money } from '../money'
-import { aftersaleStore, requestForLine, type StoredAftersale } from '../shop/aftersales'
+import { aftersaleStore, requestForLine, withinAftersalePeriod, type StoredAftersale } from '../shop/aftersales'
 import { allOrders, ownOrder, type OrderLine, type StoredOrder } from '../shop/orders'
 
 /** Order statuses whose goods may be asked for an after-sale: paid through finished. */
@@ -30,6 +30,7 @@ function lineOf(ctx: Ctx): { order: StoredOrder; line: OrderLine } {
 function eligible(order: StoredOrder): void {
   if (!AFTERSALE_STATUSES.includes(order.signid)) throw fail('该订单当前不可申请售后')
   if (order.is_virtual || order.is_score_order || order.tabledir !== 'product') throw fail('该订单不支持售后')
+  if (!withinAftersalePeriod(order)) throw fail('该订单已超过售后期限')
 }
 
 function lineTotal(line: OrderLine): number {

@@ -197,7 +197,12 @@ export function normalizeMediaUrl(value: unknown): string {
   return mediaUrl(value, WEB_BASE_URL)
 }
 
-/** A picture address of a record: one that begins with "http" as it stands, any other completed as above. */
+/**
+ * A picture address of a record: one that begins with "http" as it stands, any other completed as
+ * above. A text that starts with "http" but names another scheme ("httpx:...") is no web address.
+ */
 export function pictureUrl(address: string): string {
-  return /^http/i.test(address) ? address : normalizeMediaUrl(address)
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase()
+  const web = /^http/i.test(address) && (!scheme || scheme === 'http' || scheme === 'https')
+  return web ? address : normalizeMediaUrl(address)
 }

@@ -1,13 +1,15 @@
 // Every built submission, failed every way the wrapper treats differently: the user sees exactly one
-// message (a toast, or the page's failure modal), never none, never two, never a transport text.
+// message (a toast, or the page's failure modal), never none, never two, never a transport text; the
+// control then sends again, and a burst of taps sends once.
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createStandIn, type Failure, type StandIn } from '@dev/index'
+import { createStandIn, type StandIn } from '@dev/index'
 import { addUser, issueToken } from '@dev/users'
 import { issueQrTicket } from '@dev/routes/account'
 import { mountPage, type Kit } from '@/testing'
 import { DEMO } from './user/account.testkit'
 import { peek } from './auth/auth.testkit'
+import { FAULT_KINDS, breakPath, plainText, told, tenTaps } from './failures.testkit'
 
 const stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const pages = { 'pages/index/index': stub, 'pages/site/map': stub, 'pages/user/index': stub }
@@ -196,40 +198,32 @@ const ROADS: [name: string, road: Road][] = [
   ],
 ]
 
-const FAULTS: [name: string, fault: Failure | 'offline', seen: string][] = [
-  ['HTTP 500', { status: 500 }, '网络错误 500'],
-  ['code 9001', { code: 9001, msg: '请求太频繁（9001）' }, '请求太频繁（9001）'],
-  ['a refusal the wrapper toasts', { code: 0, msg: '不行（0）' }, '不行（0）'],
-  ['no network', 'offline', '请求失败，请检查网络'],
-]
-
 /** What the user was told: toasts and message modals, not the confirmations the road asks for. */
-function messages(kit: Kit): string[] {
-  const toasts = kit.fake.records.toasts.map((t) => t.title)
-  const modals = kit.fake.records.modals.filter((m) => m.showCancel === false).map((m) => String(m.content))
-  return [...toasts, ...modals]
-}
+const messages = (kit: Kit) => told(kit)
 
-describe('every built submission shows one message when it fails', () => {
-  const cases = ROADS.flatMap(([road, r]) => FAULTS.map(([fault, f, seen]) => [road, fault, r, f, seen] as const))
+describe('every built submission shows one message when it fails, and can be sent again', () => {
+  const cases = ROADS.flatMap(([road, r]) => FAULT_KINDS.map((kind) => [road, kind, r] as const))
 
-  it.each(cases)('%s under %s', async (_road, _fault, road, fault, seen) => {
+  it.each(cases)('%s under %s', async (_road, kind, road) => {
     const server = createStandIn()
     const kit = await road.open(server)
     const before = messages(kit).length
-    if (fault === 'offline') kit.fake.http.offline = 'network'
-    else server.inject(road.path, fault)
+    const heal = breakPath(kit, road.path, kind)
     await road.tap(kit)
-    // The upload speaks for itself on every failure; its texts are its own.
-    const expected = road.path === '/upload/image' ? uploadSeen(fault) : seen
-    expect(messages(kit).slice(before)).toEqual([expected])
-    expect(messages(kit).join()).not.toMatch(/request:fail|Error/)
+    expect(messages(kit).slice(before)).toEqual([plainText(kind, road.path === '/upload/image')])
+    heal()
+    // The control is usable again: the same tap sends again.
+    const sent = kit.sent(road.path).length
+    if (road.path === '/upload/image') kit.fake.pickedImages.push([{ name: 'again.png', type: 'image/png' }])
+    await road.tap(kit)
+    expect(kit.sent(road.path).length).toBeGreaterThan(sent)
   })
 })
 
-function uploadSeen(fault: Failure | 'offline'): string {
-  if (fault === 'offline') return '上传失败'
-  // The stand-in answers an injected HTTP status with a JSON body whose msg the upload shows.
-  if (fault.status) return 'HTTP ' + fault.status
-  return fault.msg || '上传失败'
-}
+describe('every built submission sends once however often it is tapped', () => {
+  it.each(ROADS)('%s', async (_road, road) => {
+    const kit = await road.open(createStandIn())
+    if (road.path === '/upload/image') kit.fake.pickedImages.push(...Array(9).fill([{ name: 'more.png', type: 'image/png' }]))
+    expect(await tenTaps(kit, road.path, () => road.tap(kit))).toBe(1)
+  })
+})

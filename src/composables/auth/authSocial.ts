@@ -1,10 +1,9 @@
 // Sign-in through outside services on the sign-in page: the sign-in switches, the road to the shop's
 // server, and the hand-off of an unbound outside account to the binding page.
-import type { Ref } from 'vue'
-import { showFailure, socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { socialLogin, type LoginAnswer } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { open } from '@/host'
 import { storedText } from '@/lang'
-import { dialogs } from '@/platform'
 import { runSocialChain, SIGN_IN_ROAD } from './socialChain'
 import { SOCIAL_PROVIDERS, socialLabel, socialProvider, type SocialProvider } from './socialProviders'
 
@@ -56,53 +55,59 @@ function serverMsg(e: unknown): string {
 }
 
 export interface ThirdLoginOptions {
-  /** The sign-in page's busy flag, shared with the password form. */
-  submitting: Ref<boolean>
-  /** Called after a sign-in that stored a token; `submitting` stays set while the page leaves. */
+  /** Another sign-in of the page is under way (the password form): a tap does nothing. */
+  blocked: () => boolean
+  /** Called after a sign-in that stored a token; the action stays busy while the page leaves. */
   onSignedIn: (answer: LoginAnswer) => void
 }
 
-export function useThirdLogin({ submitting, onSignedIn }: ThirdLoginOptions) {
-  function end(): void {
-    submitting.value = false
-  }
+/** How an outside sign-in ended: the server's answer, or a stop the chain has already told. */
+type ThirdOutcome = { answer: LoginAnswer } | { stopped: true }
 
-  async function signIn(id: string, openid: string, proof: SocialProof): Promise<void> {
-    let answer: LoginAnswer
-    try {
-      answer = await socialLogin(id, openid, proof)
-    } catch (e) {
-      end()
-      const msg = serverMsg(e)
-      if (msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))) {
-        handOff(id, openid)
-        return
-      }
-      // Shown once: the wrapper's toast when it gave one, else the server's message or our own text.
-      showFailure(e, storedText('v_denglushibai', '登录失败'))
-      return
-    }
-    // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
-    if (!answer || typeof answer !== 'object' || !answer.token) {
-      end()
-      dialogs.toast({ title: storedText('v_denglushibai', '登录失败'), icon: 'none' })
-      return
-    }
-    onSignedIn(answer)
-  }
+/** The server knows no account for this outside one: the binding page takes it from here. */
+function unbound(e: unknown): boolean {
+  const msg = serverMsg(e)
+  return !!msg && (msg.includes(storedText('v_weibangding', '未绑定')) || msg.includes(storedText('c_non_existent', '不存在')))
+}
 
-  async function thirdLogin(key: string): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
+export function useThirdLogin({ blocked, onSignedIn }: ThirdLoginOptions) {
+  // The open id of the attempt under way, for the hand-off to binding.
+  let openid = ''
+
+  async function signInThrough(key: string): Promise<ThirdOutcome> {
+    openid = ''
     const id = socialProvider(key)?.id || key
+    let outcome: ThirdOutcome = { stopped: true }
     await runSocialChain({
       road: SIGN_IN_ROAD,
       id,
       label: socialLabel(key),
-      onStop: end,
-      serverStep: (openid, proof) => signIn(id, openid, proof),
+      serverStep: async (seen, proof) => {
+        openid = seen
+        const answer = await socialLogin(id, seen, proof)
+        // Without a token nobody is signed in: that is a failed sign-in, whatever the answer's code.
+        if (!answer || typeof answer !== 'object' || !answer.token) throw { msg: storedText('v_denglushibai', '登录失败') }
+        outcome = { answer }
+      },
     })
+    return outcome
   }
 
-  return { thirdLogin }
+  const action = useAction({
+    check: () => !blocked(),
+    send: signInThrough,
+    handled: (e, key) => {
+      if (!openid || !unbound(e)) return false
+      handOff(socialProvider(key)?.id || key, openid)
+      return true
+    },
+    // Shown once: the wrapper's toast when it gave one, else the server's message or our own text.
+    fallback: () => storedText('v_denglushibai', '登录失败'),
+    leaves: (outcome) => 'answer' in outcome,
+    done: (outcome) => {
+      if ('answer' in outcome) onSignedIn(outcome.answer)
+    },
+  })
+
+  return { thirdLogin: (key: string) => action.run(key).then(() => undefined), busy: action.busy }
 }

@@ -3,21 +3,19 @@
 // retry.
 import { ref } from 'vue'
 import { getSmsStatus } from '@/api'
+import { useLoad } from '@/composables/common/load'
 
 export function useSmsStatus() {
   const smsOpen = ref(false)
-  const smsFailed = ref(false)
+  const sms = useLoad({
+    fetch: () => getSmsStatus(),
+    apply: (data: Record<string, unknown> | null) => (smsOpen.value = !!data?.sms_open),
+    onError: () => (smsOpen.value = true),
+  })
 
   async function loadSmsStatus(): Promise<void> {
-    try {
-      const data: Record<string, unknown> | null = await getSmsStatus()
-      smsOpen.value = !!data?.sms_open
-      smsFailed.value = false
-    } catch {
-      smsOpen.value = true
-      smsFailed.value = true
-    }
+    await sms.load()
   }
 
-  return { smsOpen, smsFailed, loadSmsStatus }
+  return { smsOpen, smsFailed: sms.failed, loadSmsStatus }
 }

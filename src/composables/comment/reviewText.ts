@@ -69,7 +69,10 @@ export function pictureList(images: unknown): string[] {
   return []
 }
 
-/** A goods picture of an order row: web addresses as they are, paths after the web base with one "/". */
+/**
+ * A goods picture of an order row: web addresses as they are, paths after the web base with one "/".
+ * A text that starts with "http" but names another scheme ("httpx:...") is no web address: a path too.
+ */
 export function goodsThumb(thumb: unknown): string {
   return typeof thumb === 'string' ? pictureUrl(thumb.trim()) : ''
 }

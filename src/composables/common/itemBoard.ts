@@ -1,7 +1,8 @@
 // The message board of an item (`ItemFeedback`): asked for on the first opening of its tab and after
 // each message sent; the form sends the typed message with the record's name and contact, once.
 import { computed, ref } from 'vue'
-import { getFeedbackList, showFailure, submitFeedback as sendFeedback } from '@/api'
+import { getFeedbackList, submitFeedback as sendFeedback } from '@/api'
+import { useAction } from './action'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 import { useItemList } from './itemList'
@@ -35,32 +36,26 @@ export function useItemBoard<T extends object = ItemFeedback>(o: BoardOptions) {
   )
   const { list: feedbackList, count: fbCount, loading: fbLoading, loaded: fbLoaded, error: fbError, load: loadFeedback, refresh: reloadFeedback } = entries
   const fbContent = ref('')
-  const fbSubmitting = ref(false)
   const focusedField = ref<'' | 'name' | 'contact' | 'content'>('')
   // The form's name and contact are the record's own fields, so what is typed goes out with the message.
   const fbName = computed({ get: () => String(o.record().fb_realname ?? ''), set: (v: string) => void (o.record().fb_realname = v) })
   const fbContact = computed({ get: () => String(o.record().fb_contact ?? ''), set: (v: string) => void (o.record().fb_contact = v) })
 
-  async function submitFeedback(): Promise<void> {
-    if (fbSubmitting.value) return
-    if (!fbContent.value.trim()) {
-      dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' })
-      return
-    }
-    fbSubmitting.value = true
-    const r = o.record()
-    try {
-      await sendFeedback(o.kind, o.id() as string | number, fbContent.value, String(r.fb_realname ?? ''), String(r.fb_contact ?? ''))
-      fbSubmitting.value = false
+  const sending = useAction({
+    check: () => !!fbContent.value.trim() || (dialogs.toast({ title: storedText('v_qingshuruneirong2', '请输入内容'), icon: 'none' }), false),
+    send: () => {
+      const r = o.record()
+      return sendFeedback(o.kind, o.id() as string | number, fbContent.value, String(r.fb_realname ?? ''), String(r.fb_contact ?? ''))
+    },
+    done: async () => {
       fbContent.value = ''
       dialogs.toast({ title: storedText('v_liuyanchenggong', '留言成功'), icon: 'success' })
       // The new message is on the board once it has been asked for again.
       await reloadFeedback()
-    } catch (err) {
-      fbSubmitting.value = false
-      showFailure(err)
-    }
-  }
+    },
+  })
+  const fbSubmitting = sending.busy
+  const submitFeedback = () => sending.run().then(() => undefined)
 
   return { feedbackList, fbCount, fbLoading, fbLoaded, fbError, fbContent, fbName, fbContact, fbSubmitting, focusedField, loadFeedback, reloadFeedback, submitFeedback }
 }

@@ -1,8 +1,9 @@
 // The favourite toggle of a detail page: signed out it only asks to sign in; signed in it removes or
 // adds the favourite and flips the state once the server agrees. Taps while a request runs are ignored,
 // so two quick taps cannot leave the screen and the server apart.
-import { ref, type Ref } from 'vue'
-import { addFavorite, isLoggedIn, removeFavorite, showFailure } from '@/api'
+import type { Ref } from 'vue'
+import { addFavorite, isLoggedIn, removeFavorite } from '@/api'
+import { useAction } from './action'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 
@@ -16,28 +17,19 @@ export interface FavoriteOptions {
 }
 
 export function useItemFavorite(o: FavoriteOptions) {
-  const favBusy = ref(false)
-
-  async function toggleFav(): Promise<void> {
-    if (!isLoggedIn()) {
-      dialogs.toast({ title: storedText('v_please_login', '请先登录'), icon: 'none' })
-      return
-    }
-    if (favBusy.value) return
-    favBusy.value = true
-    const was = o.favorited.value
-    const id = o.id() as string | number
-    try {
-      await (was ? removeFavorite(id, o.kind) : addFavorite(id, o.kind))
+  const favourite = useAction({
+    check: () => isLoggedIn() || (dialogs.toast({ title: storedText('v_please_login', '请先登录'), icon: 'none' }), false),
+    send: async () => {
+      const was = o.favorited.value
+      await (was ? removeFavorite(o.id() as string | number, o.kind) : addFavorite(o.id() as string | number, o.kind))
+      return was
+    },
+    done: (was) => {
       o.favorited.value = !was
       const [key, fallback] = o.addedText ?? ['v_shoucangchenggong', '收藏成功']
       dialogs.toast({ title: was ? storedText('v_yiquxiaoshoucang', '已取消收藏') : storedText(key, fallback), icon: 'success' })
-    } catch (err) {
-      showFailure(err)
-    } finally {
-      favBusy.value = false
-    }
-  }
+    },
+  })
 
-  return { favBusy, toggleFav }
+  return { favBusy: favourite.busy, toggleFav: () => favourite.run().then(() => undefined) }
 }

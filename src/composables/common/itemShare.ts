@@ -38,14 +38,9 @@ export function useItemShare(item: () => ShareItem | null) {
     const it = item()
     const service = platform().share
     if (!it || !service) return
+    const imageUrl = normalizeMediaUrl(it.thumb)
     try {
-      await service.shareWeb({
-        scene,
-        href: shareLink(it.kind, it.id),
-        title: String(it.title ?? ''),
-        summary: String(it.description ?? ''),
-        imageUrl: normalizeMediaUrl(it.thumb),
-      })
+      await service.shareWeb({ scene, href: shareLink(it.kind, it.id), title: String(it.title ?? ''), summary: String(it.description ?? ''), imageUrl })
       dialogs.toast({ title: storedText('v_fenxiangchenggong2', '分享成功'), icon: 'success' })
     } catch {
       // A cancelled or failed share shows nothing.

@@ -1,8 +1,9 @@
-// Paged lists: page 1 on reload, the next page on reaching the bottom, the end when a page brings
+// Paged lists, on the load runner: page 1 on reload, the next page on reaching the bottom, the end when a page brings
 // fewer rows than the page size. Every reload starts a new generation; answers and failures of an
 // older generation are dropped, so a list never shows rows of a tab, filter or keyword that is no
 // longer chosen.
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useLoad } from './load'
 
 export interface PagedListOptions<T> {
   /** Asks for one page (from 1). */
@@ -54,56 +55,46 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const readRows = options.rows ?? defaultRows<T>
   const list = ref([]) as Ref<T[]>
   const page = ref(0)
-  const loading = ref(false)
   const finished = ref(false)
-  const loaded = ref(false)
-  const error = shallowRef<unknown>(null)
-  let generation = 0
 
-  async function fetchPage(target: number, gen: number): Promise<void> {
-    loading.value = true
-    error.value = null
-    try {
-      const answer = await options.fetch(target)
-      if (gen !== generation) return
-      const rows = readRows(answer)
-      list.value = target === 1 ? rows : list.value.concat(rows)
-      page.value = target
-      loaded.value = true
-      finished.value = options.single ? true : options.isEnd ? options.isEnd(rows, answer, target) : rows.length < pageSize
-      options.onAnswer?.(answer, target)
-    } catch (err) {
-      if (gen !== generation) return
-      error.value = err ?? new Error('failed')
-      options.onError?.(err, target)
-    } finally {
-      if (gen === generation) loading.value = false
-    }
+  function addPage(target: number, answer: unknown): void {
+    const rows = readRows(answer)
+    list.value = target === 1 ? rows : list.value.concat(rows)
+    page.value = target
+    finished.value = options.single ? true : options.isEnd ? options.isEnd(rows, answer, target) : rows.length < pageSize
+    options.onAnswer?.(answer, target)
   }
 
-  function reload(): Promise<void> {
-    const gen = ++generation
+  const runner = useLoad<unknown>({
+    fetch: () => options.fetch(1),
+    apply: (answer) => addPage(1, answer),
+    onError: (err) => options.onError?.(err, 1),
+  })
+  const { loading, loaded, error } = runner
+
+  async function reload(): Promise<void> {
     finished.value = false
-    loaded.value = false
-    return fetchPage(1, gen)
+    await runner.load()
   }
 
-  function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return Promise.resolve()
+  async function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return
     // A failed first page is retried by reload, not skipped over; after a failed reload the rows
     // shown are still the older generation's, so its page count is no place to go on from.
     if (page.value === 0 || !loaded.value) return reload()
-    return fetchPage(page.value + 1, generation)
+    const next = page.value + 1
+    await runner.follow(
+      options.fetch(next),
+      (answer) => addPage(next, answer),
+      (err) => options.onError?.(err, next),
+    )
   }
 
   function clear(): void {
-    generation++
+    runner.drop()
     list.value = []
     page.value = 0
-    loading.value = false
     finished.value = false
-    loaded.value = false
-    error.value = null
   }
 
   return { list, page, loading, finished, loaded, error, reload, loadMore, clear }

@@ -16,7 +16,8 @@ export function useChannelSearch(member: ChannelSearchMember) {
   const keyword = ref('')
   const searched = ref(false)
   const refreshing = ref(false)
-  const total = ref(0)
+  /** The hit count; null until the search's first page has answered, so a failed search finds no 0. */
+  const total = ref<number | null>(null)
   const loadingText = storedText('v_loading', '加载中...')
   /** The keyword of the results shown (the field may have changed since). */
   let asked = ''
@@ -40,7 +41,7 @@ export function useChannelSearch(member: ChannelSearchMember) {
     if (!kw) return
     asked = kw
     searched.value = true
-    total.value = 0
+    total.value = null
     paged.clear()
     void paged.reload()
   }

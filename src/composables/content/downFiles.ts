@@ -1,8 +1,8 @@
 // The files of a download: the rows built from its record, and fetching one. Every download asks the
 // server first ("/down/download" checks access and counts the download); the address it names for the
 // main file, or a file's own address, then opens in the system browser. Only http(s) addresses open.
-import { ref } from 'vue'
-import { getDownUrl, showFailure } from '@/api'
+import { getDownUrl } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { decimal, type Row } from './channelFormat'
@@ -77,7 +77,6 @@ export interface DownFilesOptions {
 
 export function useDownFiles(o: DownFilesOptions) {
   // Each download spends one of a limited number, so a second tap waits for the first answer.
-  const downloading = ref(false)
 
   function noAddress(): void {
     dialogs.toast({ title: storedText('v_zanwuxiazaidizhi', '暂无下载地址'), icon: 'none' })
@@ -88,22 +87,20 @@ export function useDownFiles(o: DownFilesOptions) {
     void platform().browser.openUrl(address.trim()).catch(noAddress)
   }
 
-  async function downloadFile(file: DownloadFile): Promise<void> {
-    if (downloading.value) return
-    downloading.value = true
-    try {
-      const answer = (await getDownUrl(o.id() as string | number)) as Row | null
+  // One download address asked for at a time.
+  const download = useAction({
+    send: (_file: DownloadFile) => getDownUrl(o.id() as string | number) as Promise<Row | null>,
+    fallback: () => storedText('v_xiazaishibai2', '下载失败'),
+    done: (answer, file) => {
       const row = answer && typeof answer === 'object' ? answer : {}
       // Each answered download spent one: the card follows the count the answer names at once.
       const left = decimal(row.download_remain)
       if (Number.isInteger(left) && left >= 0) o.remain?.(left)
       openAddress(downloadAddress(file, row.url))
-    } catch (err) {
-      showFailure(err, storedText('v_xiazaishibai2', '下载失败'))
-    } finally {
-      downloading.value = false
-    }
-  }
+    },
+  })
+  const downloading = download.busy
+  const downloadFile = (file: DownloadFile) => download.run(file).then(() => undefined)
 
   /** The purchase bar's download: the first file, else the outside link, without asking the server. */
   function downloadFirstFile(): void {

@@ -12,7 +12,7 @@ import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
-import { useRecordLoad } from '@/composables/common/recordLoad'
+import { loadFailedText, recordOf, useLoad } from '@/composables/common/load'
 import { openDetail } from '@/composables/common/detailLink'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { isOne, type Row } from './channelFormat'
@@ -50,7 +50,8 @@ export function useDownVideoDetail(o: DownVideoOptions) {
   const comments = useItemComments({ kind: o.kind, id: itemId, paged: o.kind === 'video' })
   const moves = usePaidMoves(o.kind, itemId, open)
   // Only the latest answer is applied; a failed reload keeps what was shown.
-  const { loading, load: loadDetail } = useRecordLoad<Row>(() => o.fetch(detailId.value), apply)
+  const record = useLoad({ fetch: () => o.fetch(detailId.value), apply: (answer) => apply(recordOf<Row>(answer)), notice: loadFailedText, pending: true })
+  const { loading, load: loadDetail } = record
 
   onLoad((query) => {
     statusBarHeight.value = readStatusBarHeight()

@@ -8,7 +8,7 @@ import { isLoggedIn } from '@/api'
 import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
-import { useRecordLoad } from '@/composables/common/recordLoad'
+import { loadFailedText, recordOf, useLoad } from '@/composables/common/load'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { flagOn } from './paidAccess'
 import type { Row } from './channelFormat'
@@ -43,15 +43,18 @@ export function useMemberDetail(o: MemberDetailOptions) {
   })
 
   /** Asks for the record; a failure keeps what was shown (nothing on a first load). */
-  const { loading, load: loadDetail } = useRecordLoad<Row>(
-    () => o.fetch(detailId.value),
-    (record) => {
+  const { loading, load: loadDetail } = useLoad({
+    fetch: () => o.fetch(detailId.value),
+    apply: (answer) => {
+      const record = recordOf<Row>(answer)
       detail.value = record
       isFav.value = flagOn(record.is_favorited)
       signTick.value++
       o.onRecord?.(record)
     },
-  )
+    notice: loadFailedText,
+    pending: true,
+  })
 
   /** Another item of the channel replaces this page, so walking through items keeps the stack short. */
   function toDetail(id: unknown): void {

@@ -3,7 +3,8 @@
 // episode catalogue, and switching episodes, where only the answer for the episode last chosen counts.
 import { ref } from 'vue'
 import { WEB_BASE_URL } from '@/config'
-import { failureShown, getVideoSource } from '@/api'
+import { getVideoSource } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import { dialogs, isHttpUrl } from '@/platform'
 import { storedText } from '@/lang'
 import { above0, type Row } from './channelFormat'
@@ -66,9 +67,19 @@ export interface EpisodeOptions {
 export function useVideoEpisodes(o: EpisodeOptions) {
   const currentEpIdx = ref(0)
   const currentVideoUrlOverride = ref('')
-  let sourceSeq = 0
-
-  const failed = () => dialogs.toast({ title: storedText('v_huoqushipinyuanshibai', '获取视频源失败'), icon: 'none' })
+  // The episode asked for last; an answer for one chosen before it is of no use.
+  let asked = 0
+  const source = useLoad({
+    fetch: () => getVideoSource(o.id() as string | number, asked) as Promise<Row | null>,
+    apply: (answer) => {
+      const url = playableUrl(answer && typeof answer === 'object' ? answer.video_url : '', o.domain())
+      if (!url) throw { msg: '' }
+      currentVideoUrlOverride.value = url
+      dialogs.toast({ title: `${storedText('v_current', '第')}${asked + 1}${storedText('v_ji', '集')}`, icon: 'none' })
+    },
+    // The wrapper's own report, else the page's.
+    notice: () => storedText('v_huoqushipinyuanshibai', '获取视频源失败'),
+  })
 
   /** Whether an episode plays for this reader: any, unless locked; then the first and the free ones. */
   function playable(index: number): boolean {
@@ -83,30 +94,14 @@ export function useVideoEpisodes(o: EpisodeOptions) {
       return false
     }
     currentEpIdx.value = index
-    const seq = ++sourceSeq
-    const n = index + 1
-    dialogs.toast({ title: `${storedText('v_jiazaidi', '加载第')}${n}${storedText('v_ji2', '集...')}`, icon: 'none' })
-    try {
-      const answer = (await getVideoSource(o.id() as string | number, index)) as Row | null
-      // An answer for an episode chosen before the last one is of no use.
-      if (seq !== sourceSeq) return false
-      const url = playableUrl(answer && typeof answer === 'object' ? answer.video_url : '', o.domain())
-      if (!url) {
-        failed()
-        return false
-      }
-      currentVideoUrlOverride.value = url
-      dialogs.toast({ title: `${storedText('v_current', '第')}${n}${storedText('v_ji', '集')}`, icon: 'none' })
-      return true
-    } catch (err) {
-      if (seq === sourceSeq && !failureShown(err)) failed()
-      return false
-    }
+    asked = index
+    dialogs.toast({ title: `${storedText('v_jiazaidi', '加载第')}${index + 1}${storedText('v_ji2', '集...')}`, icon: 'none' })
+    return source.load()
   }
 
   /** Back to the record's own address (a new record); answers still under way are dropped. */
   function reset(): void {
-    sourceSeq++
+    source.drop()
     currentEpIdx.value = 0
     currentVideoUrlOverride.value = ''
   }

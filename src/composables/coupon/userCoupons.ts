@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
-import { deleteUserCoupon, getUserCoupons, showFailure } from '@/api'
+import { deleteUserCoupon, getUserCoupons } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { usePagedList } from '@/composables/common/pagedList'
 import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
@@ -36,7 +37,6 @@ export const holdingId = (c: UserCoupon) => String(c.mycoupon_id ?? c.id)
 export function useUserCoupons(opts: UserCouponsOptions) {
   const filter = ref<CouponFilter>(1)
   const { refreshing, spin } = useRefreshSpinner(opts.refreshDelay)
-  const removing = ref(false)
   const paged = usePagedList<UserCoupon>({ fetch: (page) => getUserCoupons(filter.value, page) })
 
   function reset() {
@@ -53,25 +53,17 @@ export function useUserCoupons(opts: UserCouponsOptions) {
     spin(() => reset())
   }
 
-  async function removeCoupon(row: UserCoupon) {
-    if (removing.value) return
-    const id = holdingId(row)
-    const { confirm } = await dialogs.modal({
-      title: storedText('v_querenshanchu_2', '确认删除'),
-      content: storedText('v_quedingshanchuzhezhangyouhuiquanma', '确定删除这张优惠券吗？'),
-    })
-    if (!confirm) return
-    removing.value = true
-    try {
-      await deleteUserCoupon(id)
-      dialogs.toast({ title: storedText('v_yishanchu', '已删除'), icon: 'success' })
-      paged.list.value = paged.list.value.filter((c) => holdingId(c) !== id)
-    } catch (err) {
-      showFailure(err)
-    } finally {
-      removing.value = false
-    }
-  }
+  // Busy from the tap, through the confirmation, until the answer: taps meanwhile ask nothing more.
+  const removal = useAction({
+    confirm: () =>
+      dialogs
+        .modal({ title: storedText('v_querenshanchu_2', '确认删除'), content: storedText('v_quedingshanchuzhezhangyouhuiquanma', '确定删除这张优惠券吗？') })
+        .then((r) => r.confirm),
+    send: (row: UserCoupon) => deleteUserCoupon(holdingId(row)),
+    success: () => storedText('v_yishanchu', '已删除'),
+    done: (_, row) => (paged.list.value = paged.list.value.filter((c) => holdingId(c) !== holdingId(row))),
+  })
+  const removeCoupon = (row: UserCoupon) => removal.run(row)
 
   return { filter, refreshing, paged, reset, setFilter, onRefresh, removeCoupon }
 }

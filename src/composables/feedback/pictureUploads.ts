@@ -36,14 +36,20 @@ export function usePictureUploads(opts: PictureUploadsOptions) {
     }
   }
 
+  // One picker at a time: taps while it opens do not open another.
+  let picking = false
+
   /** Picks up to the free places and uploads the pictures; resolves when they have all ended. */
   async function choose(): Promise<void> {
-    if (free.value <= 0) return
+    if (free.value <= 0 || picking) return
     let picked: PickedImage[]
+    picking = true
     try {
       picked = await opts.pick(free.value)
     } catch {
       return
+    } finally {
+      picking = false
     }
     // Places may have gone while the picker was open; a picker that returns more is cut short.
     const files = (picked || []).slice(0, free.value)

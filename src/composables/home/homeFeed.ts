@@ -8,6 +8,7 @@ import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
 import { rowsOf, type Row } from './homeFormat'
 import { loadNavList, type NavEntry } from './homeNav'
+import { useLoad } from '@/composables/common/load'
 
 export function useHomeFeed() {
   const banners = ref<Row[]>([])
@@ -50,48 +51,56 @@ export function useHomeFeed() {
     firstPictureDone.value = true
   }
 
-  /** Fills one section from its request; the rows kept are the first `max` (all when absent). */
-  function fill(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number): Promise<void> {
-    return request().then(
-      (answer) => {
+  /** One section filled from its request, the rows kept being the first `max` (all when absent); a failure empties it. */
+  function section(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number) {
+    return useLoad({
+      fetch: request,
+      apply: (answer) => {
         const rows = rowsOf(answer)
         target.value = max === undefined ? rows : rows.slice(0, max)
       },
-      () => {
-        target.value = []
-      },
-    )
+      onError: () => (target.value = []),
+    })
   }
 
+  const bannerLoad = useLoad({
+    fetch: () => getBannerList(),
+    apply: (rows) => {
+      banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+      // The first picture is the largest thing on the screen: fetch it while the feed renders.
+      const first = banners.value[0]?.thumb
+      if (first) void platform().media.preloadImage?.(normalizeMediaUrl(first))
+      else pictureShown()
+    },
+    onError: (err) => {
+      console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
+      banners.value = []
+      pictureShown()
+    },
+  })
+  const specialLoad = useLoad({
+    fetch: () => getSpecialList({ limit: 4 }),
+    apply: (answer) => (specialProducts.value = rowsOf(answer).slice(0, 4)),
+    onError: (err) => {
+      console.log(storedText('v_pecialjiazaishibai', 'Special加载失败:'), err)
+      specialProducts.value = []
+    },
+  })
+  const shelves = [
+    section(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4),
+    section(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4),
+    section(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4),
+    section(newProducts, () => getProductList({ page: 1, pageSize: 6, order: 'id desc' })),
+    section(newsList, () => getNewsList({ page: 1, pageSize: 5 }), 5),
+    section(coupons, () => getCouponList(1, 1), 6),
+  ]
+
   function loadBanners(): Promise<void> {
-    return getBannerList().then(
-      (rows) => {
-        banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
-        // The first picture is the largest thing on the screen: fetch it while the feed renders.
-        const first = banners.value[0]?.thumb
-        if (first) void platform().media.preloadImage?.(normalizeMediaUrl(first))
-        else pictureShown()
-      },
-      (err) => {
-        console.log(storedText('v_annerjiazaishibai', 'Banner加载失败:'), err)
-        banners.value = []
-        pictureShown()
-      },
-    )
+    return bannerLoad.load().then(() => undefined)
   }
 
   function loadSpecials(): Promise<void> {
-    return getSpecialList({ limit: 4 })
-      .then(
-        (answer) => {
-          specialProducts.value = rowsOf(answer).slice(0, 4)
-        },
-        (err) => {
-          console.log(storedText('v_pecialjiazaishibai', 'Special加载失败:'), err)
-          specialProducts.value = []
-        },
-      )
-      .then(() => startCountdown(specialProducts.value))
+    return specialLoad.load().then(() => startCountdown(specialProducts.value))
   }
 
   function loadNav(): Promise<void> {
@@ -106,12 +115,10 @@ export function useHomeFeed() {
       loadBanners().then(settle('banners')),
       loadNav().then(settle('nav')),
       loadSpecials().then(settle('special')),
-      fill(tierProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'tier' }), 4).then(settle('tier')),
-      fill(scoreProducts, () => getProductList({ page: 1, pageSize: 4, filter: 'score' }), 4).then(settle('score')),
-      fill(trendProducts, () => getProductList({ page: 1, pageSize: 4, order: 'hits desc' }), 4).then(settle('trend')),
-      fill(newProducts, () => getProductList({ page: 1, pageSize: 6, order: 'id desc' })),
-      fill(newsList, () => getNewsList({ page: 1, pageSize: 5 }), 5),
-      fill(coupons, () => getCouponList(1, 1), 6),
+      shelves[0].load().then(settle('tier')),
+      shelves[1].load().then(settle('score')),
+      shelves[2].load().then(settle('trend')),
+      ...shelves.slice(3).map((shelf) => shelf.load()),
     ]).then(() => undefined)
   }
 

@@ -89,12 +89,8 @@ export function toNavEntry(row: Row): NavEntry {
 
 /** The server's entries; the built-in set when it has none or the request fails. */
 export async function loadNavList(): Promise<NavEntry[]> {
-  let rows: unknown
-  try {
-    rows = await getAdNav()
-  } catch {
-    rows = []
-  }
+  // The client answers a failed read with an empty list: the built-in entries then.
+  const rows: unknown = await getAdNav()
   const list = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
   return list.length ? list.map(toNavEntry) : getDefaultNavList()
 }

@@ -5,7 +5,8 @@
 import { ref } from 'vue'
 import { dialogs, platform } from '@/platform'
 import { storedText } from '@/lang'
-import { cancelOrder, confirmReceive, deleteOrder, showFailure, type Id } from '@/api'
+import { cancelOrder, confirmReceive, deleteOrder, type Id } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { say, type Text } from './orderView'
 
 export type OrderCommand = 'cancel' | 'confirm' | 'delete'
@@ -38,33 +39,34 @@ export interface CommandOptions {
 export function useOrderCommands(options: CommandOptions) {
   /** "command:id" of the action under way, else null. */
   const busy = ref<string | null>(null)
+  const words = (command: OrderCommand) => options.wording[command]!
 
-  async function run(command: OrderCommand, id: Id): Promise<boolean> {
-    const words = options.wording[command]
-    if (!words || busy.value) return false
-    busy.value = `${command}:${id}`
-    let done = false
-    try {
+  const action = useAction({
+    check: (command: OrderCommand) => !!options.wording[command],
+    confirm: async (command: OrderCommand, id: Id) => {
+      busy.value = `${command}:${id}`
+      const w = words(command)
       const { confirm } = await dialogs.modal({
-        title: say(words.title),
-        content: say(words.content),
+        title: say(w.title),
+        content: say(w.content),
         confirmText: storedText('v_queding', '确定'),
         cancelText: storedText('v_cancel', '取消'),
       })
-      if (!confirm) return false
-      try {
-        await SEND[command](id)
-      } catch (err) {
-        showFailure(err, words.fallback ? say(words.fallback) : undefined)
-        return false
-      }
-      done = true
-      dialogs.toast({ title: say(words.done), icon: 'success' })
+      return confirm
+    },
+    send: (command: OrderCommand, id: Id) => SEND[command](id),
+    fallback: (command) => (words(command).fallback ? say(words(command).fallback!) : ''),
+    leaves: (_, command) => !!options.keepBusyAfter?.includes(command),
+    done: async (_, command, id) => {
+      dialogs.toast({ title: say(words(command).done), icon: 'success' })
       await options.after(command, id)
-      return true
-    } finally {
-      if (!(done && options.keepBusyAfter?.includes(command))) busy.value = null
-    }
+    },
+  })
+  async function run(command: OrderCommand, id: Id): Promise<boolean> {
+    if (action.busy.value) return false
+    const ok = await action.run(command, id)
+    if (!action.busy.value) busy.value = null
+    return ok
   }
 
   const isBusy = (command: OrderCommand, id: Id) => busy.value === `${command}:${id}`

@@ -1,5 +1,6 @@
 // The cart count of the product page and the cart tab's badge. Asked from the server only while a token
 // is stored, so browsing never sends a visitor to the sign-in page; otherwise the stored count stands.
+import { useLoad } from '@/composables/common/load'
 import { ref } from 'vue'
 import { getCartList, isLoggedIn } from '@/api'
 import { removeTabBarBadge, setTabBarBadge } from '@/host'
@@ -25,22 +26,26 @@ function showBadge(total: number) {
 export function useCartCount() {
   const cartCount = ref(0)
 
-  async function loadCartCount(): Promise<void> {
-    if (!isLoggedIn()) {
-      cartCount.value = storedCartCount()
-      return
-    }
-    try {
-      const answer = await getCartList()
+  // A failed read, or an answer that is no list, shows the stored count.
+  const cart = useLoad({
+    fetch: () => getCartList(),
+    apply: (answer) => {
       const rows: unknown = Array.isArray(answer?.list) ? answer.list : answer
       if (!Array.isArray(rows)) throw new Error('not a list')
       const total = rows.reduce((n: number, r: Row) => n + (toInt(r?.quantity) || 1), 0)
       cartCount.value = total
       storage.set('cartCount', total)
       showBadge(total)
-    } catch {
+    },
+    onError: () => (cartCount.value = storedCartCount()),
+  })
+
+  async function loadCartCount(): Promise<void> {
+    if (!isLoggedIn()) {
       cartCount.value = storedCartCount()
+      return
     }
+    await cart.load()
   }
 
   /** After an add: the stored count grows and the tab badge shows it; the page's own count waits for its next show. */

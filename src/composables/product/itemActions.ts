@@ -1,7 +1,8 @@
 // The product page's item actions: favourite, message board, reviews, share sheet and demo link.
 // Each list loads once (the counts load with the page) and is kept; the board reloads after a message.
 import { computed, ref, type Ref } from 'vue'
-import { addFavorite, isLoggedIn, removeFavorite, showFailure } from '@/api'
+import { addFavorite, isLoggedIn, removeFavorite } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { open } from '@/host'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
@@ -17,29 +18,24 @@ export function useItemActions(product: Ref<Row>) {
   const id = () => product.value.id
   const board = useItemBoard<Row>({ kind: 'product', id, record: () => product.value })
   const comments = useItemComments<Row>({ kind: 'product', id })
-  const favBusy = ref(false)
   const showSharePopup = ref(false)
   const showServicePopup = ref(false)
 
-  async function toggleFavorite() {
-    if (!isLoggedIn()) {
-      void open(LOGIN_PAGE).catch(() => undefined)
-      return
-    }
-    // One request per tap that counts: a second tap while one is out is ignored.
-    if (favBusy.value) return
-    favBusy.value = true
-    const on = isSet(product.value.is_favorited)
-    try {
+  // One request per tap that counts: a second tap while one is out is ignored.
+  const favourite = useAction({
+    check: () => isLoggedIn() || (void open(LOGIN_PAGE).catch(() => undefined), false),
+    send: async () => {
+      const on = isSet(product.value.is_favorited)
       await (on ? removeFavorite(id()) : addFavorite(id()))
+      return on
+    },
+    done: (on) => {
       product.value = { ...product.value, is_favorited: !on }
       dialogs.toast({ title: on ? storedText('v_yiquxiaoshoucang', '已取消收藏') : storedText('v_collected', '已收藏'), icon: 'success' })
-    } catch (err) {
-      showFailure(err)
-    } finally {
-      favBusy.value = false
-    }
-  }
+    },
+  })
+  const favBusy = favourite.busy
+  const toggleFavorite = () => favourite.run().then(() => undefined)
 
   /** A retry asks again even for a board already held. */
   const loadFeedback = (force = false) => (force ? board.reloadFeedback() : board.loadFeedback())

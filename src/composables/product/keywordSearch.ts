@@ -42,7 +42,8 @@ export function useKeywordSearch(kind: SearchKind) {
   const keyword = ref('')
   const searched = ref(false)
   const historyList = ref<string[]>([])
-  const total = ref(0)
+  /** The results' total; null until the search's first page has answered (a failed search found nothing known). */
+  const total = ref<number | null>(null)
   const { refreshing, spin } = useRefreshSpinner(REFRESH_SPINNER_MS)
   /** The keyword of the results shown (the field may have changed since). */
   let active = ''
@@ -75,7 +76,7 @@ export function useKeywordSearch(kind: SearchKind) {
     storage.set(HISTORY_KEYS[kind], historyList.value)
     active = word
     searched.value = true
-    total.value = 0
+    total.value = null
     paged.clear()
     void paged.reload()
   }

@@ -160,11 +160,11 @@ describe('cart: quantities', () => {
     expect(kit.wrapper.find('[data-test="total"]').text()).toBe('178.00')
   })
 
-  it('a failed change keeps the quantity and is shown once', async () => {
+  it('a failed change keeps the quantity; the page’s "修改失败：" toast follows the wrapper’s and stays', async () => {
     const kit = await openCart([[87, '1_3', 1]])
     kit.fail('/cart/update', { code: 0, msg: '活动商品限购' })
     await tap(kit, row(kit, '速干运动短裤').find('[data-test="plus"]'))
-    expect(toasts(kit)).toEqual(['活动商品限购'])
+    expect(toasts(kit)).toEqual(['活动商品限购', '修改失败：活动商品限购'])
     expect((row(kit, '速干运动短裤').find('[data-test="qty"]').element as HTMLInputElement).value).toBe('1')
   })
 

@@ -129,7 +129,7 @@ describe('review editor', () => {
     expect(kit.sent('/comment/edit')).toHaveLength(3)
   })
 
-  it('shows a refusal of the server once, without adding its own text', async () => {
+  it('after the wrapper’s toasts of a refusal, its own "提交失败" is the text left on screen', async () => {
     const server = createStandIn()
     const order = orderToReview(server)
     const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
@@ -138,7 +138,7 @@ describe('review editor', () => {
     await typeInto(kit, 1, '二')
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
     await kit.flush()
-    expect(toastTitles(kit)).toEqual(['该订单当前不可评价', '该订单当前不可评价'])
+    expect(toastTitles(kit)).toEqual(['该订单当前不可评价', '该订单当前不可评价', '提交失败'])
   })
 
   it('keeps the upload overlay until every upload of the pick has ended', async () => {

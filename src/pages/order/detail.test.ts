@@ -208,6 +208,19 @@ describe('order detail actions', () => {
     vi.useRealTimers()
   })
 
+  it('opened directly (a reload, a link), leaves a deleted order for the order list', async () => {
+    useFakeClock()
+    const server = createStandIn()
+    const o = demoOrder(server, 10)
+    const kit = await mountSignedIn('pages/order/detail', { id: String(o.id) }, { pages: { ...ORDER_STUBS, 'pages/order/list': ORDER_STUBS['pages/site/map'] }, server })
+    await find(kit, 'act-delete').trigger('click')
+    await kit.flush()
+    await kit.advance(1000)
+    expect(kit.routes()).toEqual(['pages/order/list'])
+    expect(kit.sent('/order/cancel')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
   it('copies the tracking number from the shipment card, or says there is none', async () => {
     const server = createStandIn()
     const shipped = demoOrder(server, 2)

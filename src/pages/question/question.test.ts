@@ -35,6 +35,28 @@ describe('question list', () => {
     expect(lastParams(kit)).toMatchObject({ sortid: '0', parentid: '0', keyword: '', status: 'all' })
   })
 
+  it('asks for page 1 once, though the footer comes into view while the categories are read', async () => {
+    // A footer on screen tells at once, as a browser's observer does.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private report: (e: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          this.report([{ isIntersecting: true }])
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const server = createStandIn()
+    server.inject('/question/category', { delay: 30, times: 1 })
+    const kit = await mountPage('pages/question/list', {}, { server })
+    await vi.waitFor(() => expect(kit.sent('/question/index').length).toBeGreaterThan(0))
+    await kit.flush()
+    vi.unstubAllGlobals()
+    expect(kit.sent('/question/index').filter((r) => r.params.page === '1')).toHaveLength(1)
+  })
+
   it('follows the typed keyword in the breadcrumb but searches only on the button', async () => {
     const kit = await mountPage('pages/question/list')
     await kit.wrapper.find('[data-test="keyword"]').setValue('退换')

@@ -75,20 +75,24 @@ describe('commission ledger', () => {
     expect(kit.vm<{ showTransfer: boolean }>().showTransfer).toBe(false)
   })
 
-  it('a refused transfer keeps the dialog open with the amount and the server\'s reason', async () => {
+  it.each([
+    ['a refusal the wrapper toasts', { code: 0, msg: '分成转入功能暂停' }, '', ['分成转入功能暂停']],
+    ['a refusal the wrapper leaves silent', { code: 9001, msg: '分成转入功能暂停' }, '分成转入功能暂停', []],
+    ['an HTTP error', { status: 500 }, '网络错误 500', []],
+  ])('%s is told once, the dialog staying open with the amount', async (_name, failure, line, toasted) => {
     const server = createStandIn()
-    server.inject('/user/cashTransfer', { code: 0, msg: '分成转入功能暂停', times: 1 })
+    server.inject('/user/cashTransfer', { ...failure, times: 1 })
     const kit = await openWalletPage(ROUTE, { ...PROMOTER, server })
     await control(kit).trigger('click')
     await kit.flush()
     await typeTransfer(kit, '10')
-    expect(dialogError()).toBe('分成转入功能暂停')
+    expect([dialogError(), toasts(kit)]).toEqual([line, toasted])
     expect(kit.vm<{ showTransfer: boolean; transferAmount: string }>()).toMatchObject({ showTransfer: true, transferAmount: '10' })
     // Closed and opened again, the dialog shows what it held.
     ;(document.querySelector('.transfer__close') as HTMLButtonElement).click()
     await control(kit).trigger('click')
     await kit.flush()
-    expect(dialogError()).toBe('分成转入功能暂停')
+    expect(dialogError()).toBe(line)
   })
 
   it('a pending transfer on page 1 keeps the control pending after later pages', async () => {

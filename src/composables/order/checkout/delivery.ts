@@ -5,7 +5,7 @@
 import { computed, reactive, readonly } from 'vue'
 import { open } from '@/host'
 import { storedText } from '@/lang'
-import { calcFreight as requestFreight, deleteAddress as requestDeleteAddress, failureText, getAddressList, getPickupList } from '@/api'
+import { calcFreight as requestFreight, failureText, getAddressList, getPickupList } from '@/api'
 import { addressLine as deliverToLine, type Address } from '@/composables/address/addressText'
 import type { GoodsView } from './goods'
 import { rowsOf, truthy } from './values'
@@ -75,15 +75,6 @@ function useAddresses(hooks: AddressHooks) {
     hooks.selected()
   }
 
-  async function deleteAddress(id: Id): Promise<void> {
-    try {
-      await requestDeleteAddress(id)
-    } catch {
-      return
-    }
-    await loadAddress()
-  }
-
   function setAddressPicker(show: boolean): void {
     state.showAddressPicker = show
   }
@@ -96,7 +87,7 @@ function useAddresses(hooks: AddressHooks) {
     void open(`/pages/address/edit?id=${encodeURIComponent(String(id))}&from=checkout`).catch(() => undefined)
   }
 
-  return { state: readonly(state), addressLine, loadAddress, selectAddress, deleteAddress, setAddressPicker, goAddAddress, goEditAddress }
+  return { state: readonly(state), addressLine, loadAddress, selectAddress, setAddressPicker, goAddAddress, goEditAddress }
 }
 
 function usePickup(addressId: () => Id) {
