@@ -1,0 +1,60 @@
+// The stand-in's packs are merged from one file per area, and a later file silently wins a key that
+// two files define: one key then reads with the other screen's meaning ("24points58s"). Every key
+// has one text per language across all the files, and every file is part of what the stand-in serves.
+import { describe, expect, it, vi } from 'vitest'
+import { PACKS, LANGUAGES } from '@dev/fixtures/lang'
+import { createStandIn } from '@dev/index'
+import { issueToken } from '@dev/users'
+import { mountPage, useFakeClock } from '@/testing'
+
+type AreaPacks = Partial<Record<string, Record<string, string>>>
+
+const files = import.meta.glob<AreaPacks>(['../../devserver/fixtures/lang/*.ts', '!**/*.test.ts', '!**/index.ts'], { eager: true })
+const areas = Object.entries(files).map(([path, packs]) => ({ area: path.replace(/^.*\/|\.ts$/g, ''), packs }))
+const CODES = Object.keys(PACKS)
+
+describe('the stand-in language packs', () => {
+  it('are read from every area file', () => {
+    expect(areas.length).toBeGreaterThan(10)
+    expect(CODES).toEqual(['cn', 'en', 'ug'])
+    for (const { area, packs } of areas) {
+      for (const code of CODES) {
+        const missing = Object.keys(packs[code] || {}).filter((k) => !(k in PACKS[code]))
+        expect(missing, `${area} ${code}`).toEqual([])
+      }
+    }
+  })
+
+  it.each(CODES)('%s gives each key one text, whichever area file defines it', (code) => {
+    const first = new Map<string, { area: string; text: string }>()
+    const clashes: string[] = []
+    for (const { area, packs } of areas) {
+      for (const [key, text] of Object.entries(packs[code] || {})) {
+        const seen = first.get(key)
+        if (!seen) first.set(key, { area, text })
+        else if (seen.text !== text) clashes.push(`${key}: ${seen.area} ${JSON.stringify(seen.text)} / ${area} ${JSON.stringify(text)}`)
+      }
+    }
+    expect(clashes).toEqual([])
+  })
+})
+
+describe('texts built from several keys', () => {
+  const now = Math.floor(new Date('2026-03-01T10:00:00+08:00').getTime() / 1000)
+  const offer = { cart_key: 'b', product_id: 2, skuid: 0, title: 'B', price: '10', sku_price: '8', quantity: 2, is_in_special: 1, effective_price: '9.50', subtotal: '19.00', special_end_time: now + 3661 }
+
+  it.each([
+    ['cn', '⏱ 1时1分1秒', '小计：19.00'],
+    ['en', '⏱ 1h 1m 1s', 'Subtotal: 19.00'],
+    ['ug', '⏱ 1 سائەت 1 مىنۇت 1 سېكۇنت', 'كىچىك ھېساب: 19.00'],
+  ])('the cart reads its countdown in minutes and keeps the subtotal separator (%s)', async (code, countdown, subtotal) => {
+    useFakeClock()
+    const server = createStandIn()
+    server.inject('/cart/index', { code: 1, msg: 'success', data: [offer] })
+    const storage = { token: issueToken(server.db, 1001), app_lang: code, app_lang_list: LANGUAGES, [`app_lang_pack_${code}`]: PACKS[code] }
+    const kit = await mountPage('pages/cart/index', {}, { server, storage })
+    await vi.waitFor(() => expect(kit.wrapper.find('[data-test="countdown"]').exists()).toBe(true))
+    expect(kit.wrapper.find('[data-test="countdown"]').text().replace(/\s+/g, ' ')).toBe(countdown)
+    expect(kit.wrapper.find('.cart-row__subtotal').text()).toBe(subtotal)
+  })
+})
