@@ -58,3 +58,19 @@ describe('texts built from several keys', () => {
     expect(kit.wrapper.find('.cart-row__subtotal').text()).toBe(subtotal)
   })
 })
+
+describe('the home coupon strip', () => {
+  it.each([
+    ['cn', '满50元可用', '无门槛', '立即领取'],
+    ['en', 'Spend 50 or more', 'No minimum', 'Get it'],
+  ])('reads its labels from the pack (%s)', async (code, condition, none, take) => {
+    const server = createStandIn()
+    const coupons = [{ id: 1, title: '券', price: '5', use_price: 50 }, { id: 2, title: '券', price: '3' }]
+    server.inject('/coupon/list', { code: 1, msg: 'success', data: { list: coupons } })
+    const storage = { app_lang: code, app_lang_list: LANGUAGES, [`app_lang_pack_${code}`]: PACKS[code] }
+    const kit = await mountPage('pages/index/index', {}, { server, storage })
+    await vi.waitFor(() => expect(kit.wrapper.findAll('.home-coupon')).toHaveLength(2))
+    expect(kit.wrapper.findAll('.home-coupon__cond').map((c) => c.text())).toEqual([condition, none])
+    expect(kit.wrapper.find('.home-coupon__take').text()).toBe(take)
+  })
+})
