@@ -1,0 +1,54 @@
+// How pages hold up in the browser against what the server may send: texts without a single blank.
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { languageChosen, openRoute, signedInAsDemo } from './support'
+
+const WIDE = 'W'.repeat(3000)
+// Fields the app reads as addresses, numbers, times or codes keep their value.
+const KEEP = /thumb|pic|img|image|url|avatar|link|video|file|time|date|price|money|amount|score|balance|total|count|num|hits|_str$|^id$|id$|code|sku|phone|mobile|tel|status|signid|type|progress|stock|quantity|rate|lang/i
+
+/** The answer with every text the page shows as a word lengthened by 3000 letters without a blank. */
+function lengthened(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => lengthened(v, key))
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthened(v, k)]))
+  if (typeof value !== 'string' || !value.trim() || KEEP.test(key) || /^[\d\s.:,/-]+$/.test(value)) return value
+  return value + WIDE
+}
+
+async function serveLengthened(request: APIRequestContext, path: string, query: string, token?: string) {
+  const headers = token ? { token, Authorization: `Bearer ${token}` } : undefined
+  const answer = await (await request.get(`/api.php/v1${path}?${query}`, { headers })).json()
+  expect(answer.code).toBe(1)
+  await request.post('/__standin/inject', { data: { path, code: 1, msg: answer.msg, data: lengthened(answer.data) } })
+}
+
+// Each page with the query it opens with, the answer whose texts are lengthened and its query.
+const details: [route: string, query: string, path: string, apiQuery: string, signedIn?: boolean][] = [
+  ['pages/product/detail', 'id=1', '/product/view', 'id=1'],
+  ['pages/news/detail', 'id=1', '/news/view', 'id=1'],
+  ['pages/video/detail', 'id=4', '/video/view', 'id=4'],
+  ['pages/down/detail', 'id=4', '/down/view', 'id=4'],
+  ['pages/team/detail', 'id=14', '/team/view', 'id=14'],
+  ['pages/project/detail', 'id=12', '/project/view', 'id=12'],
+  ['pages/points/detail', 'id=4', '/points/view', 'id=4'],
+  ['pages/question/detail', 'id=3', '/question/view', 'id=3'],
+  ['pages/join/index', '', '/join/index', ''],
+  ['pages/user/index', '', '/user/info', '', true],
+  ['pages/order/detail', 'id=5001', '/order/view', 'id=5001', true],
+  ['pages/order/confirm', 'productid=9&skuid=0&qty=1&module=product', '/address/list', '', true],
+]
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__standin/reset')
+  await languageChosen(page)
+})
+
+for (const [route, query, path, apiQuery, signedIn] of details) {
+  test(`${route} keeps a 375 px page when the server's texts have no blanks`, async ({ page, request }) => {
+    const token = signedIn ? await signedInAsDemo(page, request) : undefined
+    await serveLengthened(request, path, apiQuery, token)
+    await openRoute(page, route + (query ? `?${query}` : ''))
+    await expect(page.locator(`.lt-page[data-route="${route}"]`).getByText(WIDE.slice(0, 40), { exact: false }).first()).toBeAttached()
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth))).toBeLessThanOrEqual(375)
+  })
+}
