@@ -307,7 +307,7 @@ export function aftersaleLine(order: Rec, row: Rec, wording: AftersaleWording): 
           ? { tone: 'done' as const, text: storedText('v_shouhouyiwancheng_2', '售后已完成') }
           : { tone: 'refused' as const, text: storedText('v_shouhouweitongguo_2', '售后未通过') }
     const method = String(row.aftersale_method ?? '')
-    return { kind: 'state', tone: state.tone, text: `${method ? method + ' · ' : ''}${state.text} ›` }
+    return { kind: 'state', tone: state.tone, text: `${method ? method + ' · ' : ''}${state.text}` }
   }
   const excluded = isPointsOnly(order) || isMixed(order) || flagOn(order.is_virtual)
   if (flagOn(row.can_aftersale) && !excluded) {
