@@ -52,3 +52,28 @@ for (const [route, query, path, apiQuery, signedIn] of details) {
     expect(await page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth))).toBeLessThanOrEqual(375)
   })
 }
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+for (const tab of [2, 3]) {
+  test(`signed out, tab ${tab} sends the shopper to sign in with the toast clear of the button, and back returns to the tab before`, async ({ page }) => {
+    await openRoute(page, 'pages/index/index')
+    await page.locator('.lt-tabbar__item[data-tab="1"]').click()
+    await expect(page.locator('.lt-page[data-route="pages/product/list"]')).toBeVisible()
+    await page.locator(`.lt-tabbar__item[data-tab="${tab}"]`).click()
+    const login = page.locator('.lt-page[data-route="pages/auth/login"]')
+    await expect(login).toBeVisible()
+    const toast = page.locator('.van-toast', { hasText: '请先登录' })
+    await expect(toast).toBeVisible()
+    // Give the toast the frame in which it moves off the page that opened under it.
+    await page.waitForTimeout(100)
+    const [toastBox, buttonBox] = [await toast.boundingBox(), await login.locator('[data-test="submit"]').boundingBox()]
+    expect(overlaps(toastBox!, buttonBox!)).toBe(false)
+    for (const field of ['account', 'password']) expect(overlaps(toastBox!, (await login.locator(`[data-test="${field}"]`).boundingBox())!)).toBe(false)
+
+    await page.goBack()
+    await expect(page.locator('.lt-page[data-route="pages/product/list"]')).toBeVisible()
+    await expect(login).toHaveCount(0)
+  })
+}
