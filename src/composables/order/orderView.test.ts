@@ -183,10 +183,13 @@ describe('item routes', () => {
 
 describe('status card colours', () => {
   it.each([
-    ['#ff9800', '#9e5e00'],
-    ['#999', '#5f5f5f'],
+    ['#ff9800', '#ab6600'],
+    ['#8bc34a', '#5c8131'],
+    ['#999', '#767676'],
+    // Already readable under white text: left as the table gives it.
+    ['#9c27b0', '#9c27b0'],
     ['not a colour', 'not a colour'],
-  ])('darkens %s for white text', (hex, out) => {
+  ])('darkens %s only as far as white text needs', (hex, out) => {
     expect(readableOn(hex)).toBe(out)
   })
 })
