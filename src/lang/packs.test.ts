@@ -40,6 +40,20 @@ describe('the stand-in language packs', () => {
 })
 
 describe('texts built from several keys', () => {
+  // Views write a figure and its unit word side by side ("{{ hits }}{{ t('v_cibofang') }}"): the
+  // Chinese needs no blank, so the English and Uyghur words carry their own ("5320 plays").
+  const views = import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true })
+  const afterFigure = new Set<string>()
+  for (const source of Object.values(views)) {
+    for (const m of source.matchAll(/(?:\{\{([^}]*)\}\}|<\/bdi>)\{\{\s*t\('((?:v|c)_\w+)'/g)) if (!/\bt\(|storedText/.test(m[1] || '')) afterFigure.add(m[2])
+  }
+
+  it.each(['en', 'ug'])('%s unit words that follow a figure start with a blank', (code) => {
+    expect(afterFigure.size).toBeGreaterThan(5)
+    const runTogether = [...afterFigure].filter((k) => /^\p{L}/u.test(PACKS[code][k] || '')).map((k) => `${k} ${JSON.stringify(PACKS[code][k])}`)
+    expect(runTogether).toEqual([])
+  })
+
   const now = Math.floor(new Date('2026-03-01T10:00:00+08:00').getTime() / 1000)
   const offer = { cart_key: 'b', product_id: 2, skuid: 0, title: 'B', price: '10', sku_price: '8', quantity: 2, is_in_special: 1, effective_price: '9.50', subtotal: '19.00', special_end_time: now + 3661 }
 
