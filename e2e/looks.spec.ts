@@ -77,3 +77,60 @@ for (const tab of [2, 3]) {
     await expect(login).toHaveCount(0)
   })
 }
+
+// The main pages in the two languages whose words are longest: the page keeps its width, tab labels
+// keep one line, and no control breaks a word of its label across lines.
+const MAIN_PAGES = [
+  'pages/index/index',
+  'pages/product/list',
+  'pages/product/detail?id=1',
+  'pages/cart/index',
+  'pages/user/index',
+  'pages/order/confirm?productid=9&skuid=0&qty=1&module=product',
+  'pages/order/list',
+  'pages/order/detail?id=5002',
+  'pages/coupon/center',
+  'pages/points/index',
+  'pages/news/list',
+  'pages/news/detail?id=1',
+  'pages/video/detail?id=4',
+  'pages/question/list',
+  'pages/message/list',
+]
+
+for (const lang of ['en', 'ug']) {
+  test(`in ${lang} the main pages' labels fit their controls`, async ({ page, request }) => {
+    await page.addInitScript((c) => {
+      if (location.protocol !== 'about:') localStorage.setItem('lt:app_lang', JSON.stringify({ v: c }))
+    }, lang)
+    await signedInAsDemo(page, request)
+    const faults: string[] = []
+    for (const route of MAIN_PAGES) {
+      await openRoute(page, route)
+      await expect(page.locator(`.lt-page[data-route="${route.split('?')[0]}"]`)).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      faults.push(
+        ...(await page.evaluate((r) => {
+          const out: string[] = []
+          if (document.documentElement.scrollWidth > 375) out.push(`${r}: ${document.documentElement.scrollWidth} px wide`)
+          const shown = document.querySelector('.lt-page:not([style*="display: none"])') || document.body
+          for (const el of shown.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"]')) {
+            if (!el.getBoundingClientRect().width) continue
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+              const text = (n.textContent || '').trim()
+              // Words of the packs (Latin or Uyghur letters), not Chinese, figures or addresses.
+              if (!text || text.length > 30 || !/^[\p{Script=Latin}\p{Script=Arabic}\s]+$/u.test(text)) continue
+              const range = document.createRange()
+              range.selectNodeContents(n)
+              const lines = new Set([...range.getClientRects()].filter((x) => x.width > 1).map((x) => Math.round(x.top / 6))).size
+              if (lines > 1 && (el.getAttribute('role') === 'tab' || !/\s/.test(text))) out.push(`${r}: "${text}" on ${lines} lines`)
+            }
+          }
+          return out
+        }, route)),
+      )
+    }
+    expect(faults).toEqual([])
+  })
+}
