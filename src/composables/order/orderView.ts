@@ -354,5 +354,5 @@ export function firstOf(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)
 }
 
-/** The status colour darkened only as far as white text on it needs (Parts' colours keep their hue). */
+/** The status colour darkened only as far as white text on it needs; its hue stays. */
 export { readableOn } from '@/composables/common/readable'
