@@ -99,6 +99,8 @@ export class Host {
   private started = false
   private disposers: (() => void)[] = []
   private launchOptions: LaunchOptions = { path: ENTRY_PAGE, query: {} }
+  /** The tab pages shown last, most recent last; a relaunch keeps it (the sign-in page reads it). */
+  private tabTrail: string[] = []
 
   constructor(private readonly options: HostOptions) {}
 
@@ -205,6 +207,11 @@ export class Host {
 
   top(): PageInstance | undefined {
     return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** The routes of the tab pages shown last, most recent last. */
+  recentTabs(): string[] {
+    return [...this.tabTrail]
   }
 
   /** Every live page: the stack and the parked tab pages. */
@@ -397,6 +404,7 @@ export class Host {
   private showPage(page: PageInstance): void {
     if (!page.alive || !page.loaded) return
     page.visible = true
+    if (page.def.tab !== undefined && this.tabTrail[this.tabTrail.length - 1] !== page.route) this.tabTrail = [...this.tabTrail.slice(-3), page.route]
     if (this.options.useLocation) {
       // All pages share the window's scroll; give each its own back.
       const y = page.scrollY

@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
+import { placeToast, stopPlacing } from './toastPlace'
 
 let loadingOpen = false
 
@@ -17,10 +18,13 @@ const CLOSE_OVERLAY = { overlayProps: { 'aria-label': '关闭' } as Record<strin
 export function toast(opts: ToastOptions): void {
   loadingOpen = false
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false, wordBreak: 'break-word', ...named(opts.title) })
+  // "top" puts the toast's centre at the height the placement rule sets, clear of the page's controls.
+  placeToast(opts.title, type !== 'text')
+  showToast({ message: opts.title, type, position: 'top', duration: opts.duration ?? 1500, forbidClick: false, wordBreak: 'break-word', onClose: stopPlacing, ...named(opts.title) })
 }
 
 export function hideToast(): void {
+  stopPlacing()
   closeToast()
 }
 
@@ -42,6 +46,7 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(opts: LoadingOptions): void {
   loadingOpen = true
+  stopPlacing()
   // Touches are blocked only when the caller asks for it (the Parts say which overlays block).
   showLoadingToast({ message: opts.title || '', forbidClick: opts.mask === true, duration: 0, ...named(opts.title || '') })
 }

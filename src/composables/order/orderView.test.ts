@@ -122,9 +122,9 @@ describe('the after-sale window', () => {
 
 describe("a goods row's after-sale line", () => {
   it.each<[string, Rec, Rec, string, string]>([
-    ['a request being processed', { signid: 3 }, { aftersale_id: 7, aftersale_status: 1, aftersale_method: '仅退款' }, 'state', '仅退款 · 售后处理中 ›'],
-    ['a completed request', { signid: 6 }, { aftersale_id: 7, aftersale_status: '2' }, 'state', '售后已完成 ›'],
-    ['a rejected request', { signid: 6 }, { aftersale_id: 7, aftersale_status: 3 }, 'state', '售后未通过 ›'],
+    ['a request being processed', { signid: 3 }, { aftersale_id: 7, aftersale_status: 1, aftersale_method: '仅退款' }, 'state', '仅退款 · 售后处理中'],
+    ['a completed request', { signid: 6 }, { aftersale_id: 7, aftersale_status: '2' }, 'state', '售后已完成'],
+    ['a rejected request', { signid: 6 }, { aftersale_id: 7, aftersale_status: 3 }, 'state', '售后未通过'],
     ['may be asked for', { signid: 2 }, { can_aftersale: 1, aftersale_expire_time: '2026-05-01 10:00' }, 'apply', '申请售后/退换货'],
     ['points goods', { signid: 2, is_score_order: 1 }, { can_aftersale: 1 }, 'none', '积分/虚拟商品不支持退换货'],
     ['virtual goods', { signid: 2, is_virtual: 1 }, {}, 'none', '积分/虚拟商品不支持退换货'],
@@ -183,10 +183,13 @@ describe('item routes', () => {
 
 describe('status card colours', () => {
   it.each([
-    ['#ff9800', '#9e5e00'],
-    ['#999', '#5f5f5f'],
+    ['#ff9800', '#ab6600'],
+    ['#8bc34a', '#5c8131'],
+    ['#999', '#767676'],
+    // Already readable under white text: left as the table gives it.
+    ['#9c27b0', '#9c27b0'],
     ['not a colour', 'not a colour'],
-  ])('darkens %s for white text', (hex, out) => {
+  ])('darkens %s only as far as white text needs', (hex, out) => {
     expect(readableOn(hex)).toBe(out)
   })
 })

@@ -302,7 +302,7 @@ export function aftersaleLine(order: Rec, row: Rec, wording: AftersaleWording): 
           ? { tone: 'done' as const, text: storedText('v_shouhouyiwancheng_2', '售后已完成') }
           : { tone: 'refused' as const, text: storedText('v_shouhouweitongguo_2', '售后未通过') }
     const method = String(row.aftersale_method ?? '')
-    return { kind: 'state', tone: state.tone, text: `${method ? method + ' · ' : ''}${state.text} ›` }
+    return { kind: 'state', tone: state.tone, text: `${method ? method + ' · ' : ''}${state.text}` }
   }
   const excluded = isPointsOnly(order) || isMixed(order) || flagOn(order.is_virtual)
   if (flagOn(row.can_aftersale) && !excluded) {
@@ -349,14 +349,5 @@ export function firstOf(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)
 }
 
-/**
- * The status colour darkened until white text on it is readable (the table's light oranges and
- * greens are not, at 2:1); the hue stays the status's.
- */
-export function readableOn(hex: string, keep = 0.62): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex.length === 4 ? '#' + [...hex.slice(1)].map((c) => c + c).join('') : hex)
-  if (!m) return hex
-  const n = parseInt(m[1], 16)
-  const part = (shift: number) => Math.round(((n >> shift) & 255) * keep).toString(16).padStart(2, '0')
-  return `#${part(16)}${part(8)}${part(0)}`
-}
+/** The status colour darkened only as far as white text on it needs; its hue stays. */
+export { readableOn } from '@/composables/common/readable'

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type Failure } from '@dev/index'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import App from '@/App.vue'
+import { resetGuard } from '@/api/guard'
 import { STUBS, el, has, tap, toasts, topPage, type } from './auth.testkit'
 
 const LOGIN = 'pages/auth/login'
@@ -180,5 +182,35 @@ describe('sign-in page: password sign-in', () => {
     expect(has(kit, 'to-forgot')).toBe(true)
     await tap(kit, 'to-forgot')
     await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/site/map', LOGIN, 'pages/auth/getpwd']))
+  })
+})
+
+describe('sign-in page: the back button', () => {
+  it.each([
+    ['the products tab', ['/pages/product/list'], 'pages/product/list'],
+    ['the home tab', ['/pages/product/list', '/pages/index/index'], 'pages/index/index'],
+    ['nothing before the member tab', [], 'pages/index/index'],
+  ])('after the guard sent a shopper here from the cart tab, goes back to %s', async (_name, tabs, landing) => {
+    useFakeClock()
+    resetGuard()
+    const kit = await mountPage('pages/index/index', {}, { pages: { ...STUBS, 'pages/product/list': STUBS['pages/index/index'] }, root: App })
+    for (const tab of tabs) await kit.host.switchTab(tab)
+    // Without tabs before it, the cart is the first page: the trail holds only the member tab.
+    if (!tabs.length) await kit.host.relaunch('/pages/cart/index')
+    else await kit.host.switchTab('/pages/cart/index')
+    await kit.advance(1000)
+    expect(kit.routes()).toEqual([LOGIN])
+    expect(await kit.host.systemBack()).toBe(true)
+    await kit.flush()
+    expect(kit.routes()).toEqual([landing])
+  })
+
+  it('pushed on a page, closes as any page does', async () => {
+    const kit = await mountPage('pages/site/map', {}, { pages: STUBS, root: App })
+    await kit.host.open('/' + LOGIN)
+    await kit.flush()
+    expect(await kit.host.systemBack()).toBe(true)
+    await kit.flush()
+    expect(kit.routes()).toEqual(['pages/site/map'])
   })
 })

@@ -229,10 +229,11 @@ describe('news detail', () => {
     expect(page(kit).find('.detail-tabs__tab[data-tab="3"]').text()).toBe('累计评价（2）')
   })
 
-  it('a related card or the next entry replaces the page; its own card has no picture', async () => {
+  it('a related card or the next entry replaces the page; its own card has no picture but the placeholder', async () => {
     const kit = await mountPage('pages/news/detail', { id: '14' }, opts())
     const cards = page(kit).findAll('[data-test="related"]')
-    expect(cards.map((c) => c.find('img').exists())).toEqual([true, false, true, true])
+    expect(cards.map((c) => c.find('[data-test="related-placeholder"]').exists())).toEqual([false, true, false, false])
+    expect(cards.every((c) => c.find('img.related__pic').exists())).toBe(true)
     expect(cards.map((c) => (c.find('.related__price').exists() ? c.find('.related__price').text() : ''))).toEqual(['¥9.90', '¥9.90', '¥3.00', ''])
     await page(kit).find('[data-test="next"]').trigger('click')
     await vi.waitFor(() => expect(kit.stack()[0].query).toEqual({ id: '13' }))

@@ -49,7 +49,7 @@ describe('order detail', () => {
     expect(text(kit, 'receiver')).toContain('张小明 13800000001')
     expect(text(kit, 'shipment')).toContain(`圆通速递：${o.logistics_no}`)
     // 299.00 special price against 399.00, two wristbands at 249.00 and an eye mask.
-    expect(findAll(kit, 'row-subtotal').map((r) => r.text())).toEqual(['小计 ¥299.00', '小计 ¥498.00', '小计 ¥49.00'])
+    expect(findAll(kit, 'row-subtotal').map((r) => r.text())).toEqual(['小计：¥299.00', '小计：¥498.00', '小计：¥49.00'])
     expect(findAll(kit, 'row-price')[0].text()).toContain('特价')
     expect(text(kit, 'paid')).toBe('¥846.00')
     expect(text(kit, 'order-card')).toContain('商家备注')
@@ -115,7 +115,7 @@ describe('order detail', () => {
   it('gives the gift points of a row times its quantity', async () => {
     const { kit } = await showing({ signid: 1, goods_info: JSON.stringify([{ title: 'A', price: '2.00', product_score: 5, quantity: 3 }]) })
     expect(text(kit, 'row-gift')).toBe('🎁 赠15分')
-    expect(text(kit, 'row-subtotal')).toBe('小计 ¥6.00')
+    expect(text(kit, 'row-subtotal')).toBe('小计：¥6.00')
   })
 
   it('shows a failed load once with a retry, and no action bar', async () => {

@@ -8,7 +8,9 @@ describe('project detail', () => {
     const kit = await mountPage('pages/project/detail', { id: '12' })
     expect(kit.wrapper.find('[data-test="carousel"]').exists()).toBe(true)
     expect(kit.wrapper.find('[data-test="number"]').text()).toBe('PRO-0012')
-    expect(kit.wrapper.find('[data-test="amount"]').text()).toContain('¥18.00')
+    // Amounts are in ten thousand yuan: the unit alone, no currency sign before it.
+    expect(kit.wrapper.find('[data-test="amount"] dd').text()).toBe('18.00万元')
+    expect(kit.wrapper.findAll('[data-test="related-amount"]').map((r) => r.text())).toEqual(['25.00万元', '22.00万元'])
     expect(kit.wrapper.find('[data-test="status"]').text()).toBe('进行中')
     expect(kit.wrapper.find('[data-test="progress"]').text()).toContain('35%')
     expect(kit.wrapper.find('[data-test="phone"]').text()).toContain('021-6666 1212')
