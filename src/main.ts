@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import ErrorNotice from '@/host/ErrorNotice.vue'
 import { installShared } from './startup'
 import { launchReady } from './shell/launch'
+import { startFirstLoad } from '@/config/firstLoads'
 
 const host = createHost({
   loaders: pageLoaders(),
@@ -18,6 +19,8 @@ const host = createHost({
   fallbackError: ErrorNotice,
   isOffline: () => platform().system.online?.() === false,
 })
+// A page's first request leaves with the navigation, not after the page's code has arrived.
+host.setNavigationStart(startFirstLoad)
 const app = createApp(App)
 installShared(app, host)
 app.mount('#app')

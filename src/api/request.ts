@@ -139,12 +139,98 @@ function settle(res: HttpResponse): unknown {
   throw { msg: storedText('v_wangluocuowu_2', '网络错误 ') + res.statusCode }
 }
 
+// ---- first loads: requests sent for a page before its code has arrived ----
+
+interface HeldAnswer {
+  key: string
+  answer: Promise<HttpResponse>
+}
+
+/** Answers of first loads not yet taken, oldest first. */
+let held: HeldAnswer[] = []
+/** While set, the requests made are held for the page instead of settled for their caller. */
+let holding = false
+
+/** One text per request as it goes out: method, address, headers, and the parameters in a fixed order. */
+function requestKey(method: string, url: string, header: Record<string, string>, data: Record<string, unknown> | string): string {
+  let params: unknown = data
+  if (typeof data === 'string') {
+    try {
+      params = JSON.parse(data)
+    } catch {
+      // plain text: compared as it stands
+    }
+  }
+  const sorted = (r: Record<string, unknown>) => Object.keys(r).sort().map((k): [string, unknown] => [k, r[k]])
+  // A GET carries its parameters as text, so 5 and "5" are the same request; a body keeps its types.
+  const fixed = !isRecord(params)
+    ? params
+    : method === 'GET'
+      ? sorted(params)
+          .filter(([, v]) => v !== undefined && v !== null)
+          .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
+      : sorted(params)
+  return JSON.stringify([method, url, sorted(header), fixed])
+}
+
+/**
+ * Sends the requests `run` makes, at once and quietly, and holds their answers for the page that asks
+ * the same (same address, parameters and sign-in) next: that call takes the answer, once. A failed one
+ * is shown to no one; the page's own call then asks again and its failure rules apply.
+ */
+export function holdFirstLoad(run: () => unknown): void {
+  holding = true
+  try {
+    run()
+  } catch (e) {
+    console.error('first load failed to start', e)
+  } finally {
+    holding = false
+  }
+}
+
+/** Forgets every answer not taken yet (the navigation they were sent for was superseded). */
+export function dropHeldAnswers(): void {
+  held = []
+}
+
+function takeHeld(key: string): Promise<HttpResponse> | null {
+  const at = held.findIndex((h) => h.key === key)
+  if (at < 0) return null
+  const [taken] = held.splice(at, 1)
+  return taken.answer
+}
+
 export function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
   const method = options.method || 'GET'
   const header: Record<string, string> = { 'Content-Type': 'application/json', ...(options.header || {}), ...authHeaders() }
   const data = withLang(method, options.data, currentLang())
-  return platform()
-    .http.request({ url: API_BASE_URL + options.url, method, header, data, timeout: NETWORK_TIMEOUT })
+  const url = API_BASE_URL + options.url
+  const key = requestKey(method, url, header, data)
+  const ask = () => platform().http.request({ url, method, header, data, timeout: NETWORK_TIMEOUT })
+  if (holding) {
+    const answer = ask()
+    answer.catch(() => undefined)
+    held.push({ key, answer })
+    // The caller inside a first load never hears back: the page's own call takes the answer.
+    return new Promise<T>(() => undefined)
+  }
+  const early = takeHeld(key)
+  // A held answer that failed in any way is asked for again, so the failure reaches the user as usual.
+  const response = early
+    ? early.then(
+        (res) => {
+          try {
+            settleQuietly(res)
+            return res
+          } catch {
+            return ask()
+          }
+        },
+        () => ask(),
+      )
+    : ask()
+  return response
     .then(
       (res) => (options.quiet ? settleQuietly(res) : settle(res)) as T,
       (err: unknown) => {

@@ -238,3 +238,37 @@ describe('page timers', () => {
     kit.unmount()
   })
 })
+
+describe('navigation start', () => {
+  it('names the page a navigation will create as it begins, before its turn or its code', async () => {
+    const told: unknown[] = []
+    let arrive = () => {}
+    const gate = new Promise<void>((r) => (arrive = r))
+    const slow = createKit({ pages, loaders: { 'pages/about/index': () => gate.then(() => pages['pages/about/index']) } })
+    slow.mountRoot()
+    slow.host.setNavigationStart((t) => void told.push(t))
+    await slow.host.relaunch('/pages/index/index')
+    told.length = 0
+    const opening = slow.host.open('/pages/about/index?a=1')
+    // Told at once: the page's code has not arrived.
+    expect(told).toEqual([{ route: 'pages/about/index', query: { a: '1' } }])
+    arrive()
+    await opening
+    await slow.host.switchTab('/pages/cart/index')
+    await slow.host.switchTab('/pages/index/index')
+    await slow.host.back()
+    await slow.host.open('/pages/nowhere').catch(() => undefined)
+    await slow.host.open('/pages/cart/index').catch(() => undefined)
+    await slow.host.relaunch('/pages/cart/index')
+    expect(told).toEqual([
+      { route: 'pages/about/index', query: { a: '1' } },
+      { route: 'pages/cart/index', query: {} },
+      // The home tab is alive: it shows again, nothing loads.
+      null,
+      null,
+      null,
+      null,
+      { route: 'pages/cart/index', query: {} },
+    ])
+  })
+})

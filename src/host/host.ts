@@ -73,6 +73,9 @@ export interface HostOptions {
   isOffline?: () => boolean
 }
 
+/** Told when a navigation begins: the page it will create (route and query), or null when it creates none. */
+export type NavigationStart = (target: { route: string; query: Query } | null) => void
+
 export class NavigationError extends Error {
   constructor(message: string) {
     super(message)
@@ -101,6 +104,7 @@ export class Host {
   private launchOptions: LaunchOptions = { path: ENTRY_PAGE, query: {} }
   /** The tab pages shown last, most recent last; a relaunch keeps it (the sign-in page reads it). */
   private tabTrail: string[] = []
+  private navigationStart: NavigationStart | null = null
 
   constructor(private readonly options: HostOptions) {}
 
@@ -108,6 +112,7 @@ export class Host {
 
   /** Pushes a page. Tab routes are reached with switchTab or relaunch. */
   open(url: string): Promise<void> {
+    this.beginNavigation(url)
     return this.run(async () => {
       const target = this.resolve(url)
       if (target.def.tab !== undefined) throw new NavigationError(`open:fail can not open a tab page ${target.route}`)
@@ -121,6 +126,7 @@ export class Host {
 
   /** Replaces the top page. */
   redirect(url: string): Promise<void> {
+    this.beginNavigation(url)
     return this.run(async () => {
       const target = this.resolve(url)
       if (target.def.tab !== undefined) throw new NavigationError(`redirect:fail can not redirect to a tab page ${target.route}`)
@@ -134,6 +140,7 @@ export class Host {
 
   /** Closes every page, tab pages included, and opens the url. */
   relaunch(url: string): Promise<void> {
+    this.beginNavigation(url, 'any')
     return this.run(async () => {
       const target = this.resolve(url)
       const page = await this.create(target)
@@ -149,6 +156,7 @@ export class Host {
 
   /** Shows a tab page, closing every page above the tab level. */
   switchTab(url: string): Promise<void> {
+    this.beginNavigation(url, 'tab')
     return this.run(async () => {
       const target = this.resolve(url)
       if (target.def.tab === undefined) throw new NavigationError(`switchTab:fail not a tab page ${target.route}`)
@@ -181,6 +189,7 @@ export class Host {
 
   /** Closes `delta` pages (at least the bottom one stays). */
   back(delta = 1): Promise<void> {
+    this.beginNavigation(null)
     return this.run(async () => {
       const stack = this.state.stack
       if (stack.length <= 1) return
@@ -251,6 +260,11 @@ export class Host {
   }
 
   /** Behaviour shared by every page, run on each show before the page's own handlers. */
+  /** Who hears of each navigation as it begins (the first loads start there, beside the page's chunk). */
+  setNavigationStart(fn: NavigationStart | null): void {
+    this.navigationStart = fn
+  }
+
   setSharedShow(fn: ((page: PageInstance | undefined) => void) | null): void {
     this.sharedShow = fn
   }
@@ -319,6 +333,30 @@ export class Host {
     const next = this.queue.then(fn)
     this.queue = next.catch(() => undefined)
     return next
+  }
+
+  /** Names the page a navigation will create, at once, before it waits its turn or its chunk. */
+  private beginNavigation(url: string | null, kind: 'page' | 'tab' | 'any' = 'page'): void {
+    const tell = this.navigationStart
+    if (!tell) return
+    let target: { route: string; query: Query } | null = null
+    if (url !== null) {
+      try {
+        const { route, query, def } = this.resolve(url)
+        // A tab page that is alive shows again as it is; a route of the wrong kind opens nothing.
+        const isTab = def.tab !== undefined
+        const alive = this.state.stack.some((p) => p.route === route && isTab) || this.state.parked.some((p) => p.route === route)
+        const fits = kind === 'any' || (kind === 'tab') === isTab
+        if (fits && !(kind === 'tab' && alive)) target = { route, query }
+      } catch {
+        // An unknown route: the navigation itself reports it.
+      }
+    }
+    try {
+      tell(target)
+    } catch (e) {
+      console.error('navigation start failed', e)
+    }
   }
 
   private resolve(url: string) {

@@ -3,7 +3,7 @@ import { Host, NavigationError, type HostOptions, type PageLoader } from './host
 import { openServerRouteWith } from './serverRoute'
 
 export { Host, NavigationError }
-export type { PageInstance, PageRecord, AppHandlers, LaunchOptions, Query, TabItemState, PageLoader, HostOptions } from './host'
+export type { PageInstance, PageRecord, AppHandlers, LaunchOptions, Query, TabItemState, PageLoader, HostOptions, NavigationStart } from './host'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageTimers } from './hooks'
 export { hostTimers, createTimerSet, type TimerSet } from './timers'
 export { parseUrl } from './url'
