@@ -1,12 +1,14 @@
 // The shopper's submissions on the coupon, review, after-sale, Q&A, content, wallet and franchise
-// pages, failed the two ways the request wrapper stays silent: the user sees exactly one message
-// (a toast, a failure modal, or the page's own message line), never none, never two.
+// pages, failed every way the request wrapper treats differently: the user sees exactly one message
+// (a toast, a failure modal, or the page's own message line), never none, never two; the control then
+// sends again, and a burst of taps sends once.
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
 import { addOrder, ordersOf } from '@dev/shop/orders'
 import { aftersaleStore } from '@dev/shop/aftersales'
 import { PACKS } from '@dev/fixtures/lang'
 import type { Kit } from '@/testing'
+import { FAULT_KINDS, breakPath, expectToldOnce, told, tenTaps } from './failures.testkit'
 import { mountSignedIn } from './user/account.testkit'
 import { createFakePayment, openWalletPage } from './user/wallet.testkit'
 
@@ -19,6 +21,10 @@ interface Road {
   tap(kit: Kit): Promise<void>
   /** A message line the page writes itself, when it has one. */
   line?(kit: Kit): string
+  /** The page's own failure text, shown after the wrapper's report and left on screen. */
+  own?: string | RegExp
+  /** Requests one tap sends (one per goods row of a review). */
+  requests?: number
 }
 
 const click = async (kit: Kit, sel: string) => {
@@ -87,6 +93,7 @@ const ROADS: [name: string, road: Road][] = [
         return kit
       },
       tap: (kit) => click(kit, '[data-test="submit"]'),
+      own: '提交失败',
     },
   ],
   [
@@ -99,6 +106,7 @@ const ROADS: [name: string, road: Road][] = [
         return kit
       },
       tap: (kit) => click(kit, '[data-test="submit"]'),
+      own: '提交失败',
     },
   ],
   [
@@ -211,6 +219,8 @@ const ROADS: [name: string, road: Road][] = [
       },
       tap: (kit) => click(kit, '[data-test="submit"]'),
       line: (kit) => (kit.wrapper.find('.join-msg').exists() ? kit.wrapper.find('.join-msg').text().trim() : ''),
+      // The form's line says how it ended, after whatever the wrapper did.
+      own: /\S/,
     },
   ],
 ]
@@ -221,26 +231,29 @@ const FAULTS: [name: string, fault: Failure][] = [
 ]
 
 /** What the user was told: toasts, message modals and the page's own line. */
-function messages(kit: Kit, road: Road): string[] {
-  const toasts = kit.fake.records.toasts.map((t) => t.title)
-  const modals = kit.fake.records.modals.filter((m) => m.showCancel === false).map((m) => String(m.content))
-  const line = road.line?.(kit)
-  return [...toasts, ...modals, ...(line ? [line] : [])]
-}
+const messages = (kit: Kit, road: Road) => told(kit, road.line)
 
-describe('every member submission shows one message when it fails', () => {
-  const cases = ROADS.flatMap(([name, r]) => FAULTS.map(([fault, f]) => [name, fault, r, f] as const))
+describe('every member submission shows one message when it fails, and can be sent again', () => {
+  const cases = ROADS.flatMap(([name, r]) => FAULT_KINDS.map((kind) => [name, kind, r] as const))
 
-  it.each(cases)('%s under %s', async (_name, _fault, road, fault) => {
+  it.each(cases)('%s under %s', async (_name, kind, road) => {
     const server = createStandIn()
     const kit = await road.open(server)
     const before = messages(kit, road).length
-    server.inject(road.path, fault)
+    const heal = breakPath(kit, road.path, kind)
     await road.tap(kit)
-    expect(kit.sent(road.path).length).toBeGreaterThan(0)
-    const said = messages(kit, road).slice(before)
-    expect(said).toHaveLength(1)
-    expect(said[0]).not.toMatch(/request:fail|Error|undefined|^\s*$/)
+    expectToldOnce(messages(kit, road).slice(before), road.own)
+    heal()
+    const sent = kit.sent(road.path).length
+    await road.tap(kit)
+    expect(kit.sent(road.path).length).toBeGreaterThan(sent)
+  })
+})
+
+describe('every member submission sends once however often it is tapped', () => {
+  it.each(ROADS)('%s', async (_name, road) => {
+    const kit = await road.open(createStandIn())
+    expect(await tenTaps(kit, road.path, () => road.tap(kit))).toBe(road.requests ?? 1)
   })
 })
 

@@ -7,6 +7,7 @@ import { createStandIn, type StandIn } from '@dev/index'
 import { addUser, issueToken } from '@dev/users'
 import { issueQrTicket } from '@dev/routes/account'
 import { mountPage, type Kit } from '@/testing'
+import { createFakeOAuth } from '@/testing/fakeOAuth'
 import { DEMO } from './user/account.testkit'
 import { peek } from './auth/auth.testkit'
 import { FAULT_KINDS, breakPath, plainText, told, tenTaps } from './failures.testkit'
@@ -130,6 +131,33 @@ const ROADS: [name: string, road: Road][] = [
       path: '/qrlogin/confirm',
       open: (s) => signedIn(s, 'pages/qrlogin/confirm', DEMO.id, { userInfo: { nickname: 'n' } }, '?ticket=' + issueQrTicket(s).ticket),
       tap: (kit) => click(kit, '.qr-confirm'),
+    },
+  ],
+  [
+    'sign-in through an outside service',
+    {
+      path: '/user/socialLogin',
+      open: async (s) => {
+        const kit = await mountPage('pages/site/map', {}, { server: s, pages, oauth: createFakeOAuth() })
+        await kit.host.open('/pages/auth/login')
+        await kit.flush()
+        return kit
+      },
+      tap: (kit) => click(kit, '[data-test="social-qq"]'),
+    },
+  ],
+  [
+    'binding an outside account',
+    {
+      path: '/user/bindSocial',
+      open: async (s) => {
+        const token = issueToken(s.db, 1002)
+        const kit = await mountPage('pages/site/map', {}, { server: s, pages, oauth: createFakeOAuth(), storage: { token } })
+        await kit.host.open('/pages/user/bind')
+        await kit.flush()
+        return kit
+      },
+      tap: (kit) => click(kit, '.bind-row[data-key="sina"] .bind-row__btn'),
     },
   ],
   ['unbinding', { path: '/user/unbindSocial', open: (s) => signedIn(s, 'pages/user/bind', 1002), tap: (kit) => click(kit, '.bind-row[data-key="qq"] .bind-row__btn') }],
