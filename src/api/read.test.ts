@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flag, given, int, isList, num, record, records, rows, text, type FlagForm } from './read'
+import { flag, given, ident, int, isList, listAnswer, num, record, records, rows, text, type FlagForm } from './read'
 
 const MISSING = undefined
 
@@ -72,6 +72,21 @@ describe('reading server values', () => {
     expect([text('', '0'), text(MISSING, '-'), text('x', '-'), text(0, '-')]).toEqual(['0', '-', 'x', '0'])
   })
 
+  it('keeps ids in the form they came, to send them back so', () => {
+    const cases: [unknown, number | string][] = [
+      [87, 87],
+      ['87', '87'],
+      ['1_3', '1_3'],
+      [0, 0],
+      ['', ''],
+      [MISSING, ''],
+      [null, ''],
+      [NaN, ''],
+      [true, ''],
+    ]
+    for (const [v, want] of cases) expect([v, ident(v)]).toEqual([v, want])
+  })
+
   it('tells a given field from a missing or empty one', () => {
     const cases: [unknown, boolean][] = [
       ['a', true],
@@ -86,29 +101,29 @@ describe('reading server values', () => {
   })
 
   it('reads each flag form as it is written', () => {
-    const forms: FlagForm[] = ['one', 'oneOrTrue', 'yes', 'truthy', 'filled']
+    const forms: FlagForm[] = ['one', 'numberOne', 'oneOrTrue', 'yes', 'truthy', 'filled']
     // Each row: the value, then whether it is on in the forms above, in that order.
     const cases: [unknown, ...boolean[]][] = [
-      [1, true, true, true, true, true],
-      ['1', true, true, true, true, true],
-      [true, false, true, true, true, true],
-      ['true', false, false, true, true, true],
-      [2, false, false, false, true, true],
-      ['2', false, false, false, true, true],
-      ['yes', false, false, false, true, true],
-      [' 1 ', false, false, false, true, true],
-      [0, false, false, false, false, false],
-      ['0', false, false, false, false, true],
-      [' 0 ', false, false, false, false, true],
-      ['false', false, false, false, false, true],
-      ['FALSE', false, false, false, false, true],
-      [false, false, false, false, false, false],
-      ['', false, false, false, false, false],
-      ['  ', false, false, false, false, true],
-      [MISSING, false, false, false, false, false],
-      [null, false, false, false, false, false],
-      [NaN, false, false, false, false, false],
-      [{}, false, false, false, false, false],
+      [1, true, true, true, true, true, true],
+      ['1', true, false, true, true, true, true],
+      [true, false, false, true, true, true, true],
+      ['true', false, false, false, true, true, true],
+      [2, false, false, false, false, true, true],
+      ['2', false, false, false, false, true, true],
+      ['yes', false, false, false, false, true, true],
+      [' 1 ', false, false, false, false, true, true],
+      [0, false, false, false, false, false, false],
+      ['0', false, false, false, false, false, true],
+      [' 0 ', false, false, false, false, false, true],
+      ['false', false, false, false, false, false, true],
+      ['FALSE', false, false, false, false, false, true],
+      [false, false, false, false, false, false, false],
+      ['', false, false, false, false, false, false],
+      ['  ', false, false, false, false, false, true],
+      [MISSING, false, false, false, false, false, false],
+      [null, false, false, false, false, false, false],
+      [NaN, false, false, false, false, false, false],
+      [{}, false, false, false, false, false, false],
     ]
     for (const [v, ...want] of cases) expect([v, forms.map((f) => flag(v, f))]).toEqual([v, want])
     expect(flag('1')).toBe(flag('1', 'one'))
@@ -134,6 +149,14 @@ describe('reading server values', () => {
       expect([v, isList(v)]).toEqual([v, Array.isArray(v) || Array.isArray((v as { list?: unknown } | null)?.list)])
     }
     expect(records({ list: [a, null, 3, 'x', [a], { id: 2 }] })).toEqual([a, { id: 2 }])
+  })
+
+  it('reads a list answer row by row, with its total', () => {
+    const parse = (r: unknown) => String((r as { id: unknown }).id)
+    expect(listAnswer({ list: [{ id: 1 }, 'x', { id: 2 }], total: '12' }, parse)).toEqual({ list: ['1', '2'], total: 12 })
+    expect(listAnswer([{ id: 3 }], parse)).toEqual({ list: ['3'], total: null })
+    expect(listAnswer([{ id: 3 }], parse, { bare: false })).toEqual({ list: [], total: null })
+    expect(listAnswer({ list: null, total: 'abc' }, parse)).toEqual({ list: [], total: null })
   })
 
   it('reads a record as itself, anything else as an empty record', () => {

@@ -52,6 +52,15 @@ export function text(v: unknown, fallback = ''): string {
   return fallback
 }
 
+/** An id as the server wrote it: a number or a text. Ids go back to the server in that form. */
+export type Id = number | string
+
+/** An id as it came (a finite number or a text); the empty text when there is none. */
+export function ident(v: unknown): Id {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : ''
+  return typeof v === 'string' ? v : ''
+}
+
 /** Whether a field holds something: neither missing, null nor the empty text. */
 export function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
@@ -64,6 +73,8 @@ export function given(v: unknown): boolean {
 export type FlagForm =
   /** 1, as a number or as the text "1". */
   | 'one'
+  /** The number 1 only: the text "1" switches nothing on (the tax switches). */
+  | 'numberOne'
   /** 1, "1" or the boolean true. */
   | 'oneOrTrue'
   /** 1, "1", true or the text "true": the checkout answer's yes/no fields. */
@@ -78,6 +89,8 @@ export function flag(v: unknown, form: FlagForm = 'one'): boolean {
   switch (form) {
     case 'one':
       return v === 1 || v === '1'
+    case 'numberOne':
+      return v === 1
     case 'oneOrTrue':
       return v === true || v === 1 || v === '1'
     case 'yes':
@@ -117,4 +130,15 @@ export function rows(v: unknown, form: RowsForm = {}): unknown[] {
 /** The rows of a list answer that are records (what a model's `parse` reads one by one). */
 export function records(v: unknown, form: RowsForm = {}): Loose[] {
   return rows(v, form).filter(isRecord)
+}
+
+/** A list answer read: its rows through the model's `parse`, and the `total` when it gives one. */
+export interface ListAnswer<T> {
+  list: T[]
+  total: number | null
+}
+
+/** Reads a list answer (`{list, total}`, or a bare list unless `form` says otherwise) row by row. */
+export function listAnswer<T>(answer: unknown, parse: (row: unknown) => T, form: RowsForm = {}): ListAnswer<T> {
+  return { list: records(answer, form).map(parse), total: isRecord(answer) ? num(answer.total) : null }
 }

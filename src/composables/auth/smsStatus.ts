@@ -10,8 +10,7 @@ export function useSmsStatus() {
 
   async function loadSmsStatus(): Promise<void> {
     try {
-      const data: Record<string, unknown> | null = await getSmsStatus()
-      smsOpen.value = !!data?.sms_open
+      smsOpen.value = (await getSmsStatus()).smsOpen
       smsFailed.value = false
     } catch {
       smsOpen.value = true

@@ -2,6 +2,7 @@
 // payment service (Alipay, WeChat Pay) with the order information shaped as each channel wants it.
 import { platform, type PayParams } from '@/platform'
 import { receivedAmount } from '@/composables/common/money'
+import type { PaymentConfig } from '@/api/models/payment'
 
 export type PayChannel = 'alipay' | 'wxpay'
 export type OrderRecord = Record<string, unknown>
@@ -14,17 +15,11 @@ export const PAY_METHODS: readonly { value: PayMethod; key: string; text: string
   { value: 'balance', key: 'v_yuezhifu', text: '余额支付', icon: '💰' },
 ]
 
-/** A switch is on when it is 1, as a number or a text. */
-export function flagOn(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
-
 /** The methods the switches turn on: Alipay, WeChat Pay (needs both of its switches), and the balance always. */
-export function offeredPayMethods(config: unknown): PayMethod[] {
-  const c = (config && typeof config === 'object' ? config : {}) as Record<string, unknown>
+export function offeredPayMethods(c: PaymentConfig): PayMethod[] {
   const out: PayMethod[] = []
-  if (flagOn(c.alipay)) out.push('alipay')
-  if (flagOn(c.wechat) && flagOn(c.wechat_app)) out.push('wxpay')
+  if (c.alipay) out.push('alipay')
+  if (c.wechat && c.wechat_app) out.push('wxpay')
   out.push('balance')
   return out
 }

@@ -5,7 +5,6 @@ import { getCartList, isLoggedIn } from '@/api'
 import { removeTabBarBadge, setTabBarBadge } from '@/host'
 import { storage } from '@/platform'
 import { toInt } from './format'
-import type { Row } from './sku'
 
 const CART_TAB = 2
 
@@ -31,10 +30,9 @@ export function useCartCount() {
       return
     }
     try {
-      const answer = await getCartList()
-      const rows: unknown = Array.isArray(answer?.list) ? answer.list : answer
-      if (!Array.isArray(rows)) throw new Error('not a list')
-      const total = rows.reduce((n: number, r: Row) => n + (toInt(r?.quantity) || 1), 0)
+      const rows = await getCartList()
+      if (!rows) throw new Error('not a list')
+      const total = rows.reduce((n, r) => n + (r.quantity || 1), 0)
       cartCount.value = total
       storage.set('cartCount', total)
       showBadge(total)
