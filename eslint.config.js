@@ -6,6 +6,45 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 const platformOnly = 'use the platform layer (src/platform) instead'
+// Server answers are read once, in src/api: the lenient readers live in src/api/read.ts and each
+// area's answer models in src/api/models/. Elsewhere, import them instead of writing a reader.
+const readInApi = "read server values with '@/api/read' or an answer model of '@/api/models/' (src/api)"
+const READER_NAMES = '/^(text|str|textOf|asText|num|numOf|toNumber|toInt|whole|flag|flagOn|truthy|switchOn|isOne|isSet|rows|rowsOf|listOf|readRows|defaultRows|record|isRecord)$/'
+// Files whose readers have not moved onto the answer models yet; the list only shrinks.
+const readersNotMoved = [
+  'src/composables/auth/authSocial.ts',
+  'src/composables/chat/chatFormat.ts',
+  'src/composables/chat/chatSession.ts',
+  'src/composables/content/channelFormat.ts',
+  'src/composables/content/downFiles.ts',
+  'src/composables/content/paidAccess.ts',
+  'src/composables/content/teamFacts.ts',
+  'src/composables/coupon/couponText.ts',
+  'src/composables/home/homeFormat.ts',
+  'src/composables/home/homeNav.ts',
+  'src/composables/invoice/shownList.ts',
+  'src/composables/join/franchise.ts',
+  'src/composables/points/pointsSku.ts',
+  'src/composables/product/format.ts',
+  'src/composables/product/sku.ts',
+  'src/composables/recharge/rechargeForm.ts',
+  'src/composables/user/ledgerRows.ts',
+  'src/html/sanitize.ts',
+  'src/lang/index.ts',
+  'src/pages/address/edit.vue',
+  'src/pages/auth/reg.vue',
+  'src/pages/favorite/list.vue',
+  'src/pages/points/index.vue',
+  'src/pages/region/index.vue',
+  'src/pages/tags/list.vue',
+  'src/shell/app.ts',
+]
+const ownReaders = [
+  { selector: `FunctionDeclaration[id.name=${READER_NAMES}]`, message: readInApi },
+  { selector: `VariableDeclarator[id.name=${READER_NAMES}][init.type=/^(ArrowFunctionExpression|FunctionExpression)$/]`, message: readInApi },
+  { selector: "CallExpression[callee.object.name='Array'][callee.property.name='isArray'] > MemberExpression[property.name='list']", message: readInApi },
+  { selector: "BinaryExpression[operator='in'][left.value='list']", message: readInApi },
+]
 const vantImperative = [
   'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast', 'setToastDefaultOptions',
   'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions',
@@ -66,6 +105,12 @@ export default tseslint.config(
         { paths: [{ name: 'vant', importNames: vantImperative, message: 'dialogs and previews go through the platform layer' }] },
       ],
     },
+  },
+  {
+    // Server-answer reading stays in src/api.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**', 'src/testing/**', 'src/boot/**', '**/*.test.ts', '**/*.testkit.ts', ...readersNotMoved],
+    rules: { 'no-restricted-syntax': ['error', ...ownReaders] },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**'],

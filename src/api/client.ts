@@ -8,6 +8,7 @@ import { parseAddress, parseAddressList } from './models/address'
 import { parseCartList, parseCartUpdate } from './models/cart'
 import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
 import { parseInvoiceTitle, parseInvoiceTitles } from './models/invoice'
+import { parseOrder, parseOrderList } from './models/order'
 import { parsePayAnswer, parsePaymentConfig } from './models/payment'
 import { parseQuestionConfig } from './models/question'
 import { parseProfileMoney, parseSmsStatus, parseUserScore } from './models/user'
@@ -247,11 +248,11 @@ export const deleteAddress = (id: Id) => post('/address/delete', { id })
 export const setDefaultAddress = (id: Id) => post('/address/setDefault', { id })
 /** A page of ten of the user's orders of one status tab ('' for all), matching the keyword. */
 export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
-  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword })
+  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword }).then(parseOrderList)
 export const getOrderCounts = () => get('/order/counts')
-export const getOrderDetail = (id: Id) => get('/order/view', { id })
+export const getOrderDetail = (id: Id) => get('/order/view', { id }).then(parseOrder)
 /** The order read again after the user has already been told why a payment failed: no second report. */
-export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true })
+export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true }).then(parseOrder)
 export const createOrder = (record: ParamsIn) => post('/order/create', record).then(parseCreatedOrder)
 export const confirmReceive = (id: Id) => post('/order/confirm', { id })
 export const cancelOrder = (id: Id) => post('/order/cancel', { id })

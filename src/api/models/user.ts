@@ -7,6 +7,7 @@ type Num = number | string
 /** The data of "/recharge/index" as sent (the part the app reads). */
 export interface RechargeIndexWire {
   user_score?: Num
+  balance?: Num
 }
 
 export interface UserScore {

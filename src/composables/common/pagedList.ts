@@ -3,20 +3,21 @@
 // older generation are dropped, so a list never shows rows of a tab, filter or keyword that is no
 // longer chosen.
 import { ref, shallowRef, type Ref } from 'vue'
+import { rows } from '@/api/read'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A = unknown> {
   /** Asks for one page (from 1). */
-  fetch: (page: number) => Promise<unknown>
+  fetch: (page: number) => Promise<A>
   /** Rows a full page brings; a shorter page ends the list. */
   pageSize?: number
   /** The rows of an answer; by default its `list`, or the answer itself when it is an array. */
-  rows?: (answer: unknown) => T[]
+  rows?: (answer: A) => T[]
   /** Overrides the end test (after the rows of `page` have been added). */
-  isEnd?: (rows: T[], answer: unknown, page: number) => boolean
+  isEnd?: (rows: T[], answer: A, page: number) => boolean
   /** One request fills the whole list; there is no next page. */
   single?: boolean
   /** Called with each answer of the current generation (totals, extras the page keeps). */
-  onAnswer?: (answer: unknown, page: number) => void
+  onAnswer?: (answer: A, page: number) => void
   /** Called with each failure of the current generation. */
   onError?: (err: unknown, page: number) => void
 }
@@ -40,18 +41,10 @@ export interface PagedList<T> {
   clear: () => void
 }
 
-export function defaultRows<T>(answer: unknown): T[] {
-  if (Array.isArray(answer)) return answer as T[]
-  if (answer && typeof answer === 'object') {
-    const list = (answer as { list?: unknown }).list
-    if (Array.isArray(list)) return list as T[]
-  }
-  return []
-}
-
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, A = unknown>(options: PagedListOptions<T, A>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
-  const readRows = options.rows ?? defaultRows<T>
+  // An answer model read the rows already; a generic answer is read by the list rule.
+  const readRows = options.rows ?? ((answer: A) => rows(answer) as T[])
   const list = ref([]) as Ref<T[]>
   const page = ref(0)
   const loading = ref(false)
@@ -66,11 +59,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const answer = await options.fetch(target)
       if (gen !== generation) return
-      const rows = readRows(answer)
-      list.value = target === 1 ? rows : list.value.concat(rows)
+      const got = readRows(answer)
+      list.value = target === 1 ? got : list.value.concat(got)
       page.value = target
       loaded.value = true
-      finished.value = options.single ? true : options.isEnd ? options.isEnd(rows, answer, target) : rows.length < pageSize
+      finished.value = options.single ? true : options.isEnd ? options.isEnd(got, answer, target) : got.length < pageSize
       options.onAnswer?.(answer, target)
     } catch (err) {
       if (gen !== generation) return

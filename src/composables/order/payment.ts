@@ -3,9 +3,10 @@
 import { platform, type PayParams } from '@/platform'
 import { receivedAmount } from '@/composables/common/money'
 import type { PaymentConfig } from '@/api/models/payment'
+import type { Order } from '@/api/models/order'
 
 export type PayChannel = 'alipay' | 'wxpay'
-export type OrderRecord = Record<string, unknown>
+export type { Order as OrderRecord }
 export type PayMethod = PayChannel | 'balance'
 
 /** The payment page's methods, in this order. */
@@ -24,15 +25,8 @@ export function offeredPayMethods(c: PaymentConfig): PayMethod[] {
   return out
 }
 
-/** The order of a "/order/view" answer: its `order`, else the answer itself; null when it holds no record. */
-export function orderRecord(data: unknown): OrderRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as OrderRecord
-  return d.order && typeof d.order === 'object' && !Array.isArray(d.order) ? (d.order as OrderRecord) : d
-}
-
 /** The amount the server charges for an order: its `price`, else `total_amount`, else `pay_amount`, as it came. */
-export function orderAmount(o: OrderRecord): string {
+export function orderAmount(o: Order): string {
   return receivedAmount([o.price, o.total_amount, o.pay_amount])
 }
 
