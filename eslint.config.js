@@ -12,32 +12,11 @@ const readInApi = "read server values with '@/api/read' or an answer model of '@
 const READER_NAMES = '/^(text|str|textOf|asText|num|numOf|toNumber|toInt|whole|flag|flagOn|truthy|switchOn|isOne|isSet|rows|rowsOf|listOf|readRows|defaultRows|record|isRecord)$/'
 // Files whose readers have not moved onto the answer models yet; the list only shrinks.
 const readersNotMoved = [
-  'src/composables/auth/authSocial.ts',
-  'src/composables/chat/chatFormat.ts',
-  'src/composables/chat/chatSession.ts',
   'src/composables/content/channelFormat.ts',
-  'src/composables/content/downFiles.ts',
   'src/composables/content/paidAccess.ts',
-  'src/composables/content/teamFacts.ts',
-  'src/composables/coupon/couponText.ts',
-  'src/composables/home/homeFormat.ts',
-  'src/composables/home/homeNav.ts',
-  'src/composables/invoice/shownList.ts',
-  'src/composables/join/franchise.ts',
   'src/composables/points/pointsSku.ts',
   'src/composables/product/format.ts',
   'src/composables/product/sku.ts',
-  'src/composables/recharge/rechargeForm.ts',
-  'src/composables/user/ledgerRows.ts',
-  'src/html/sanitize.ts',
-  'src/lang/index.ts',
-  'src/pages/address/edit.vue',
-  'src/pages/auth/reg.vue',
-  'src/pages/favorite/list.vue',
-  'src/pages/points/index.vue',
-  'src/pages/region/index.vue',
-  'src/pages/tags/list.vue',
-  'src/shell/app.ts',
 ]
 const ownReaders = [
   { selector: `FunctionDeclaration[id.name=${READER_NAMES}]`, message: readInApi },
@@ -109,7 +88,8 @@ export default tseslint.config(
   {
     // Server-answer reading stays in src/api.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/api/**', 'src/testing/**', 'src/boot/**', '**/*.test.ts', '**/*.testkit.ts', ...readersNotMoved],
+    // The sanitiser reads its own input (the HTML handed to it), not an answer's fields.
+    ignores: ['src/api/**', 'src/testing/**', 'src/boot/**', 'src/html/sanitize.ts', '**/*.test.ts', '**/*.testkit.ts', ...readersNotMoved],
     rules: { 'no-restricted-syntax': ['error', ...ownReaders] },
   },
   {

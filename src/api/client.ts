@@ -7,7 +7,9 @@ import { isRecord, listAnswer, type Id } from './read'
 import { parseAddress, parseAddressList } from './models/address'
 import { parseCartList, parseCartUpdate } from './models/cart'
 import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
-import { parseInvoiceTitle, parseInvoiceTitles } from './models/invoice'
+import { parseInvoiceRecords, parseInvoiceTitle, parseInvoiceTitles } from './models/invoice'
+import { parseJoinInfo } from './models/join'
+import { parseSiteModules } from './models/member'
 import { parseOrder, parseOrderList } from './models/order'
 import { parsePayAnswer, parsePaymentConfig } from './models/payment'
 import { parseQuestionConfig } from './models/question'
@@ -195,8 +197,8 @@ export const viewMyFeedback = (id: Id) => get('/feedback/view', { id })
 export const deleteMyFeedback = (id: Id) => post('/feedback/delete', { id })
 /** The user's own feedback ticket: `images` are the uploaded addresses joined by "|". */
 export const sendMyFeedback = (record: { type: number; content: string; contact: string; images: string }) => post('/feedback/edit', record)
-export const getSiteModules = () => get('/common/modules')
-export const getJoinInfo = () => get('/join/index', withCity())
+export const getSiteModules = () => get('/common/modules').then(parseSiteModules)
+export const getJoinInfo = () => get('/join/index', withCity()).then(parseJoinInfo)
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
 export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
 export const getExchangeRate = () => get('/common/rate')
@@ -283,7 +285,7 @@ export const setDefaultInvoice = (id: Id) => post('/invoice/setdefault', { id })
 export const deleteInvoice = (id: Id) => post('/invoice/delete', { id })
 export const getInvoiceDetail = (id: Id) => get('/invoice/view', { id }).then((a) => (isRecord(a) ? parseInvoiceTitle(a) : null))
 export const saveInvoice = (record: ParamsIn) => post('/invoice/edit', record)
-export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit })
+export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit }).then(parseInvoiceRecords)
 
 // ---- content ----
 

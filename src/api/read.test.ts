@@ -149,6 +149,9 @@ describe('reading server values', () => {
       expect([v, isList(v)]).toEqual([v, Array.isArray(v) || Array.isArray((v as { list?: unknown } | null)?.list)])
     }
     expect(records({ list: [a, null, 3, 'x', [a], { id: 2 }] })).toEqual([a, { id: 2 }])
+    // Where `data` may hold the rows: after a bare list and `list`, never before.
+    expect([rows({ data: [a] }, { data: true }), rows({ list: [], data: [a] }, { data: true }), rows({ data: 'x' }, { data: true })]).toEqual([[a], [], []])
+    expect([isList({ data: [a] }), isList({ data: [a] }, { data: true })]).toEqual([false, true])
   })
 
   it('reads a list answer row by row, with its total', () => {

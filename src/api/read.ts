@@ -113,17 +113,20 @@ export function flag(v: unknown, form: FlagForm = 'one'): boolean {
 export interface RowsForm {
   /** A bare list counts too (true unless said); some answers are read only as `{list}`. */
   bare?: boolean
+  /** A record without `list` may hold its rows in `data` (the home shelves, the recharge records). */
+  data?: boolean
 }
 
 /** Whether the answer is a list in one of its forms: a bare list, or a record whose `list` is one. */
 export function isList(v: unknown, form: RowsForm = {}): boolean {
-  return (form.bare !== false && Array.isArray(v)) || (isRecord(v) && Array.isArray(v.list))
+  return (form.bare !== false && Array.isArray(v)) || (isRecord(v) && (Array.isArray(v.list) || (!!form.data && Array.isArray(v.data))))
 }
 
 /** The rows of a list answer: the list itself, or the `list` of a record; none for anything else. */
 export function rows(v: unknown, form: RowsForm = {}): unknown[] {
   if (form.bare !== false && Array.isArray(v)) return v
   if (isRecord(v) && Array.isArray(v.list)) return v.list
+  if (form.data && isRecord(v) && Array.isArray(v.data)) return v.data
   return []
 }
 

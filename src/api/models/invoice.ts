@@ -1,6 +1,6 @@
 // Invoice titles: the rows of "/invoice/index" and "/invoice/user_list" and the record of
 // "/invoice/view", as the server sends them and as the invoice pages and the checkout read them.
-import { flag, ident, int, records, record, text, type Id } from '../read'
+import { flag, ident, int, listAnswer, records, record, text, type Id, type ListAnswer } from '../read'
 
 type Num = number | string
 
@@ -71,3 +71,21 @@ export function parseInvoiceTitle(v: unknown): InvoiceTitle {
 
 /** The titles of a list answer (`{list}` or bare); none for anything else. */
 export const parseInvoiceTitles = (answer: unknown): InvoiceTitle[] => records(answer).map(parseInvoiceTitle)
+
+/** An invoice asked for with an order, as "/invoice/records" lists it (read by the page as it came). */
+export interface InvoiceRecord {
+  id?: Num
+  order_id?: Num
+  out_trade_no?: string
+  title?: string
+  tax_type?: Num
+  payer?: string
+  tax_amount?: Num
+  invoice_no?: string
+  /** 1 once issued. */
+  signid?: Num
+  addtime_str?: string
+}
+
+/** A page of invoice records (`{list}` only). */
+export const parseInvoiceRecords = (answer: unknown): ListAnswer<InvoiceRecord> => listAnswer(answer, (r) => record(r) as InvoiceRecord, { bare: false })

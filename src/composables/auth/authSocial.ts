@@ -3,6 +3,8 @@
 // page.
 import type { Ref } from 'vue'
 import { showFailure, socialLogin, type LoginAnswer, type SocialProof } from '@/api'
+import { text } from '@/api/read'
+import type { PaymentConfig, PaymentSwitch } from '@/api/models/payment'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { dialogs, platform, type OAuthFacility, type OAuthResult, type OAuthUserInfo } from '@/platform'
@@ -18,7 +20,7 @@ export interface SocialProvider {
   glyph: string
   color: string
   /** Its switch in the payment configuration. */
-  switch: string
+  switch: PaymentSwitch
   /** Fields of the user record that name a bound account of this service. */
   fields: string[]
 }
@@ -46,34 +48,26 @@ export function socialLabel(key: string): string {
 
 // ---- sign-in switches ------------------------------------------------------------------------------
 
-/** `social` and the switch of each service. */
-export type SocialConfig = Record<string, unknown>
+/** `social` and the switch of each service, as read from the payment configuration. */
+export type SocialConfig = PaymentConfig
 
 export function defaultSocialConfig(): SocialConfig {
-  const cfg: SocialConfig = { social: 1 }
-  for (const p of SOCIAL_PROVIDERS) cfg[p.switch] = 1
+  const cfg: SocialConfig = { social: true }
+  for (const p of SOCIAL_PROVIDERS) cfg[p.switch] = true
   return cfg
 }
 
-/** A switch is on when it is 1, as a number or as text. */
-export function switchOn(v: unknown): boolean {
-  // loose on purpose: the server sends 1 or "1"
-  return v == 1
-}
-
 /** The answer's sign-in switches laid over the defaults (a missing one stays on). */
-export function mergeSocialConfig(base: SocialConfig, answer: unknown): SocialConfig {
+export function mergeSocialConfig(base: SocialConfig, answer: PaymentConfig): SocialConfig {
   const next: SocialConfig = { ...base }
-  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-    for (const k of Object.keys(next)) if (k in answer) next[k] = (answer as Record<string, unknown>)[k]
-  }
+  for (const k of Object.keys(next) as PaymentSwitch[]) if (k in answer) next[k] = answer[k]
   return next
 }
 
 /** The services whose buttons show, in table order; none while the row as a whole is off. */
 export function visibleProviders(cfg: SocialConfig): SocialProvider[] {
-  if (!switchOn(cfg.social)) return []
-  return SOCIAL_PROVIDERS.filter((p) => switchOn(cfg[p.switch]))
+  if (!cfg.social) return []
+  return SOCIAL_PROVIDERS.filter((p) => cfg[p.switch])
 }
 
 // ---- the hand-off to the binding page ------------------------------------------------------------
@@ -89,10 +83,6 @@ function handOff(social: string, openid: string): void {
 type OAuthWithHeldResult = OAuthFacility
 
 type Loose = Record<string, unknown>
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /**
  * The open id and its proof: from the result the service keeps, or when it keeps none from the one

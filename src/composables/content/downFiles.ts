@@ -1,6 +1,7 @@
 // The files of a download: the rows built from its record, and fetching one. Every download asks the
 // server first ("/down/download" checks access and counts the download); the address it names for the
 // main file, or a file's own address, then opens in the system browser. Only http(s) addresses open.
+import { text } from '@/api/read'
 import { ref } from 'vue'
 import { getDownUrl, showFailure } from '@/api'
 import { dialogs, isHttpUrl, platform } from '@/platform'
@@ -16,7 +17,6 @@ export interface DownloadFile {
   main: boolean
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false
 
 function readMore(v: unknown): unknown {

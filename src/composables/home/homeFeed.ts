@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
-import { rowsOf, type Row } from './homeFormat'
+import { shelfRows, type Row } from './homeFormat'
 import { loadNavList, type NavEntry } from './homeNav'
 
 export function useHomeFeed() {
@@ -54,7 +54,7 @@ export function useHomeFeed() {
   function fill(target: Ref<Row[]>, request: () => Promise<unknown>, max?: number): Promise<void> {
     return request().then(
       (answer) => {
-        const rows = rowsOf(answer)
+        const rows = shelfRows(answer)
         target.value = max === undefined ? rows : rows.slice(0, max)
       },
       () => {
@@ -84,7 +84,7 @@ export function useHomeFeed() {
     return getSpecialList({ limit: 4 })
       .then(
         (answer) => {
-          specialProducts.value = rowsOf(answer).slice(0, 4)
+          specialProducts.value = shelfRows(answer).slice(0, 4)
         },
         (err) => {
           console.log(storedText('v_pecialjiazaishibai', 'Special加载失败:'), err)
