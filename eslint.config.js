@@ -12,10 +12,7 @@ const readInApi = "read server values with '@/api/read' or an answer model of '@
 const READER_NAMES = '/^(text|str|textOf|asText|num|numOf|toNumber|toInt|whole|flag|flagOn|truthy|switchOn|isOne|isSet|rows|rowsOf|listOf|readRows|defaultRows|record|isRecord)$/'
 // Files whose readers have not moved onto the answer models yet; the list only shrinks.
 const readersNotMoved = [
-  'src/composables/content/channelFormat.ts',
-  'src/composables/content/paidAccess.ts',
   'src/composables/points/pointsSku.ts',
-  'src/composables/product/format.ts',
   'src/composables/product/sku.ts',
 ]
 const ownReaders = [

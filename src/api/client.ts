@@ -3,7 +3,9 @@ import { SERVICE_MOBILE, SERVICE_PHONE } from '@/config'
 import { platform, storage } from '@/platform'
 import { relaunch } from '@/host'
 import { normalizeMediaUrl, sendRequest } from './request'
-import { isRecord, listAnswer, type Id } from './read'
+import { isRecord, listAnswer, type Id, type ListAnswer } from './read'
+import { parseGoodsList, type GoodsRow } from './models/product'
+import type { PointsRow } from './models/points'
 import { parseAddress, parseAddressList } from './models/address'
 import { parseCartList, parseCartUpdate } from './models/cart'
 import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
@@ -220,12 +222,12 @@ function shapeProductDetail(data: Payload): Payload {
   return out
 }
 
-export const getProductList = (query?: PageQuery) => get('/product/index', listQuery(query))
-export function getSpecialList(query?: PageQuery): Promise<Payload> {
+export const getProductList = (query?: PageQuery) => get('/product/index', listQuery(query)).then((a) => parseGoodsList(a))
+export function getSpecialList(query?: PageQuery): Promise<ListAnswer<GoodsRow>> {
   const { limit = 10, ...rest } = query || {}
-  return get('/product/special', withCity({ limit, ...rest }))
+  return get('/product/special', withCity({ limit, ...rest })).then((a) => parseGoodsList(a))
 }
-export const searchProduct = (keyword: string, page = 1) => get('/product/search', withCity({ keyword, page }))
+export const searchProduct = (keyword: string, page = 1) => get('/product/search', withCity({ keyword, page })).then((a) => parseGoodsList<PointsRow>(a))
 export const getCategories = () => get('/product/category', withCity())
 export const getProductDetail = (id: Id) => get('/product/view', withCity({ id })).then(shapeProductDetail)
 export const getCartList = () => get('/cart/index').then(parseCartList)
@@ -235,7 +237,7 @@ export const updateCart = (tableid: Id, skuid: Id, quantity: number) => post('/c
 /** A row goes by its SKU id with its product id beside it, or by its `cart_key` alone (no product id). */
 export const deleteCart = (skuid: Id, productid?: Id) => post('/cart/delete', productid === undefined ? { skuid } : { skuid, productid })
 export const clearCart = () => post('/cart/clear')
-export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query))
+export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query)).then((a) => parseGoodsList<PointsRow>(a))
 export const getPointsCategories = () => get('/points/category', withCity())
 export const getPointsDetail = (id: Id) => get('/points/view', { id })
 /** The signed-in user's points (`user_score`), as the points goods and their checkout read them. */

@@ -1,8 +1,30 @@
 // The catalogue's answers: goods rows of the lists and shelves, as the server sends them and as the
 // pages read them.
+import { listAnswer, record, type ListAnswer } from '../read'
 
-/** A goods row of the product lists, shelves and searches, as sent. */
-export interface ProductCardWire {
+type Num = number | string
+
+/** The fields a goods row of the shop's lists may carry (products and points goods alike). */
+export interface GoodsRow {
+  id?: Num
+  title?: string
+  description?: string
+  thumb?: string
+  price?: Num
+  special_price?: Num
+  is_in_special?: Num
+  special_end_time?: Num
+  is_tier_price?: Num
+  product_score?: Num
+  hits?: Num
+  main_tag?: string
+  sortid?: Num
+  stock?: Num
+  addtime?: Num
+}
+
+/** A goods row of the product lists, shelves and searches, as the stand-in sends it. */
+export interface ProductCardWire extends GoodsRow {
   id: number | string
   title: string
   description?: string
@@ -21,3 +43,6 @@ export interface ProductCardWire {
   stock?: number | string
   addtime?: number | string
 }
+
+/** A page of goods rows (`{list, total}`, or a bare list); each row is read by the card that draws it. */
+export const parseGoodsList = <T extends GoodsRow = GoodsRow>(answer: unknown): ListAnswer<T> => listAnswer(answer, (r) => record(r) as T)

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
+import { isRecord } from '@/api/read'
 import { shelfRows, type Row } from './homeFormat'
 import { loadNavList, type NavEntry } from './homeNav'
 
@@ -66,7 +67,7 @@ export function useHomeFeed() {
   function loadBanners(): Promise<void> {
     return getBannerList().then(
       (rows) => {
-        banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+        banners.value = Array.isArray(rows) ? rows.filter(isRecord) : []
         // The first picture is the largest thing on the screen: fetch it while the feed renders.
         const first = banners.value[0]?.thumb
         if (first) void platform().media.preloadImage?.(normalizeMediaUrl(first))

@@ -1,10 +1,9 @@
 // Texts the home page works out itself: news date badges, special-offer countdowns, and the rows of
 // a list answer (its money text is the money module's).
-import { records } from '@/api/read'
+import { records, type Loose } from '@/api/read'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type Row = Record<string, any>
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** A row or record of the home and content answers, read field by field through '@/api/read'. */
+export type Row = Loose
 
 /** The rows of a list answer: its `list`, else its `data`, else the answer when it is a list. */
 export const shelfRows = (answer: unknown): Row[] => records(answer, { data: true })

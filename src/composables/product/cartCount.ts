@@ -4,12 +4,12 @@ import { ref } from 'vue'
 import { getCartList, isLoggedIn } from '@/api'
 import { removeTabBarBadge, setTabBarBadge } from '@/host'
 import { storage } from '@/platform'
-import { toInt } from './format'
+import { int } from '@/api/read'
 
 const CART_TAB = 2
 
 export function storedCartCount(): number {
-  return toInt(storage.get('cartCount'))
+  return int(storage.get('cartCount'), 0)
 }
 
 function showBadge(total: number) {

@@ -8,7 +8,8 @@ import { storedText } from '@/lang'
 import { WEB_BASE_URL } from '@/config'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
-import { hasText, isSet, plainDemoText } from './format'
+import { hasText, plainDemoText } from './format'
+import { flag } from '@/api/read'
 import type { Row } from './sku'
 
 export const LOGIN_PAGE = '/pages/auth/login'
@@ -33,7 +34,7 @@ export function useItemActions(product: Ref<Row>) {
     // One request per tap that counts: a second tap while one is out is ignored.
     if (favBusy.value) return
     favBusy.value = true
-    const on = isSet(product.value.is_favorited)
+    const on = flag(product.value.is_favorited, 'oneOrTrue')
     try {
       await (on ? removeFavorite(id()) : addFavorite(id()))
       product.value = { ...product.value, is_favorited: !on }
