@@ -2,9 +2,10 @@
 import { SERVICE_MOBILE, SERVICE_PHONE } from '@/config'
 import { platform, storage } from '@/platform'
 import { relaunch } from '@/host'
-import { normalizeMediaUrl, sendRequest } from './request'
+import { sendRequest } from './request'
 import { isRecord, listAnswer, type Id, type ListAnswer } from './read'
-import { parseGoodsList, type GoodsRow } from './models/product'
+import { parseGoodsList, parseProductDetail, type GoodsRow } from './models/product'
+import { parseAdList } from './models/shell'
 import type { PointsRow } from './models/points'
 import { parseAddress, parseAddressList } from './models/address'
 import { parseCartList, parseCartUpdate } from './models/cart'
@@ -208,20 +209,6 @@ export const exchangeScore = (amount: number) => post('/recharge/exchange', { am
 
 // ---- shop ----
 
-/** Product detail: gallery addresses completed and wrapped as records, the thumbnail completed. */
-function shapeProductDetail(data: Payload): Payload {
-  if (!isRecord(data)) return data
-  const out = { ...data }
-  if (Array.isArray(out.morepics_arr)) {
-    out.morepics_arr = out.morepics_arr
-      .map((p: unknown) => normalizeMediaUrl(p))
-      .filter((u: string) => !!u)
-      .map((url: string) => ({ url }))
-  }
-  if (out.thumb) out.thumb = normalizeMediaUrl(out.thumb)
-  return out
-}
-
 export const getProductList = (query?: PageQuery) => get('/product/index', listQuery(query)).then((a) => parseGoodsList(a))
 export function getSpecialList(query?: PageQuery): Promise<ListAnswer<GoodsRow>> {
   const { limit = 10, ...rest } = query || {}
@@ -229,7 +216,7 @@ export function getSpecialList(query?: PageQuery): Promise<ListAnswer<GoodsRow>>
 }
 export const searchProduct = (keyword: string, page = 1) => get('/product/search', withCity({ keyword, page })).then((a) => parseGoodsList<PointsRow>(a))
 export const getCategories = () => get('/product/category', withCity())
-export const getProductDetail = (id: Id) => get('/product/view', withCity({ id })).then(shapeProductDetail)
+export const getProductDetail = (id: Id) => get('/product/view', withCity({ id })).then(parseProductDetail)
 export const getCartList = () => get('/cart/index').then(parseCartList)
 export const addCart = (productid: Id, skuid: Id, quantity: number = 1, price: number | string = 0) =>
   post('/cart/add', { productid, skuid, quantity, price })
@@ -324,14 +311,8 @@ export const submitFeedback = (tabledir: string, infoid: Id, content: string, re
 
 // ---- app shell ----
 
-/** Banner and navigation answers: the array, whichever way the server wraps it; never fails. */
-function shapeList(result: Payload): Payload[] {
-  if (isRecord(result) && result.code === 1 && Array.isArray(result.data)) return result.data
-  return Array.isArray(result) ? result : []
-}
-
-export const getBannerList = (): Promise<Payload[]> => get('/ad/banner', withCity()).then(shapeList, () => [])
-export const getAdNav = (): Promise<Payload[]> => get('/ad/nav', withCity()).then(shapeList, () => [])
+export const getBannerList = (): Promise<unknown[]> => get('/ad/banner', withCity()).then(parseAdList, () => [])
+export const getAdNav = (): Promise<unknown[]> => get('/ad/nav', withCity()).then(parseAdList, () => [])
 export const getAdBottom = () => get('/ad/bottom', withCity())
 export const getSubsiteList = () => get('/area/subsite')
 export const getAppVersion = () => get('/app/version')

@@ -1,6 +1,7 @@
 // The catalogue's answers: goods rows of the lists and shelves, as the server sends them and as the
 // pages read them.
-import { listAnswer, record, type ListAnswer } from '../read'
+import { normalizeMediaUrl } from '../request'
+import { isRecord, listAnswer, record, type ListAnswer } from '../read'
 
 type Num = number | string
 
@@ -46,3 +47,20 @@ export interface ProductCardWire extends GoodsRow {
 
 /** A page of goods rows (`{list, total}`, or a bare list); each row is read by the card that draws it. */
 export const parseGoodsList = <T extends GoodsRow = GoodsRow>(answer: unknown): ListAnswer<T> => listAnswer(answer, (r) => record(r) as T)
+
+/**
+ * The product record of "/product/view": gallery addresses completed and wrapped as records, the
+ * thumbnail completed; the rest is read by the product page and its variant model.
+ */
+export function parseProductDetail(data: unknown): unknown {
+  if (!isRecord(data)) return data
+  const out = { ...data }
+  if (Array.isArray(out.morepics_arr)) {
+    out.morepics_arr = out.morepics_arr
+      .map((p: unknown) => normalizeMediaUrl(p))
+      .filter((u: string) => !!u)
+      .map((url: string) => ({ url }))
+  }
+  if (out.thumb) out.thumb = normalizeMediaUrl(out.thumb)
+  return out
+}
