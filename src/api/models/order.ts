@@ -22,6 +22,8 @@ export interface OrderGoods {
   specimg?: string
   show_img?: string
   sku_title?: string
+  /** Older shops' name of `sku_title`. */
+  skuTitle?: string
   att_title?: string
   att_title_arr?: string[]
   spec_title_arr?: string[]
