@@ -2,6 +2,7 @@
 // with the user's recharges mixed into the all tab, the counts per tab, cancel (and delete, with
 // `force` 1), confirm receipt. Only the order's owner may see or act on it, and each action is taken
 // only in the statuses that allow it. A browser-test control moves an order to its next state.
+import type { OrderCountsWire } from '@/api/models/member'
 import type { Order, OrderGoods } from '@/api/models/order'
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
 import { registerPeek } from '../controls'
@@ -251,7 +252,8 @@ export function orders(r: Router, s: StandIn): void {
   r.get('/order/counts', (ctx) => {
     const user = ctx.requireUser()
     const mineOf = (n: number) => ordersOf(ctx, user.id).filter((o) => o.signid === n).length
-    return { pending: mineOf(0), paid: mineOf(1), shipped: mineOf(2), received: mineOf(3) }
+    const counts: OrderCountsWire = { pending: mineOf(0), paid: mineOf(1), shipped: mineOf(2), received: mineOf(3) }
+    return counts
   })
 
   // Cancel a pending order; with `force` 1, delete a closed one.

@@ -12,7 +12,7 @@ import { parseCartList, parseCartUpdate } from './models/cart'
 import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
 import { parseInvoiceRecords, parseInvoiceTitle, parseInvoiceTitles } from './models/invoice'
 import { parseJoinInfo } from './models/join'
-import { parseSiteModules } from './models/member'
+import { parseOrderCounts, parseSiteModules, parseUnread } from './models/member'
 import { parseOrder, parseOrderList } from './models/order'
 import { parsePayAnswer, parsePaymentConfig } from './models/payment'
 import { parseQuestionConfig } from './models/question'
@@ -187,7 +187,7 @@ export const getViewHistory = (page = 1, tabledir = 'product') => get('/user/vie
 export const clearViewHistory = (tabledir = 'product') => post('/user/view_history_clear', { tabledir })
 export const getRechargeList = (page = 1) => get('/order/rechargeList', { page })
 export const getMessageList = (page = 1, size = 10) => get('/message/index', { page, size })
-export const getMessageUnread = () => get('/message/unread')
+export const getMessageUnread = () => get('/message/unread').then(parseUnread)
 export const markMessageRead = (id: Id) => post('/message/read', { id })
 export const markAllMessageRead = () => post('/message/read', { all: 1 })
 export const deleteMessage = (id: Id) => post('/message/delete', { id })
@@ -240,7 +240,7 @@ export const setDefaultAddress = (id: Id) => post('/address/setDefault', { id })
 /** A page of ten of the user's orders of one status tab ('' for all), matching the keyword. */
 export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
   get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword }).then(parseOrderList)
-export const getOrderCounts = () => get('/order/counts')
+export const getOrderCounts = () => get('/order/counts').then(parseOrderCounts)
 export const getOrderDetail = (id: Id) => get('/order/view', { id }).then(parseOrder)
 /** The order read again after the user has already been told why a payment failed: no second report. */
 export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true }).then(parseOrder)
