@@ -6,6 +6,20 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 const platformOnly = 'use the platform layer (src/platform) instead'
+// Server answers are read once, in src/api: the lenient readers live in src/api/read.ts and each
+// area's answer models in src/api/models/. Elsewhere, import them instead of writing a reader.
+const readInApi = "read server values with '@/api/read' or an answer model of '@/api/models/' (src/api)"
+const READER_NAMES = '/^(text|str|textOf|asText|num|numOf|toNumber|toInt|whole|flag|flagOn|truthy|switchOn|isOne|isSet|rows|rowsOf|listOf|readRows|defaultRows|record|isRecord)$/'
+// Files whose readers have not moved onto the answer models yet; the list only shrinks.
+const readersNotMoved = [
+  'src/composables/product/sku.ts',
+]
+const ownReaders = [
+  { selector: `FunctionDeclaration[id.name=${READER_NAMES}]`, message: readInApi },
+  { selector: `VariableDeclarator[id.name=${READER_NAMES}][init.type=/^(ArrowFunctionExpression|FunctionExpression)$/]`, message: readInApi },
+  { selector: "CallExpression[callee.object.name='Array'][callee.property.name='isArray'] > MemberExpression[property.name='list']", message: readInApi },
+  { selector: "BinaryExpression[operator='in'][left.value='list']", message: readInApi },
+]
 const vantImperative = [
   'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast', 'setToastDefaultOptions',
   'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions',
@@ -185,6 +199,13 @@ export default tseslint.config(
     // The runners themselves read the wrapper's failure marks.
     files: ['src/composables/common/action.ts', 'src/composables/common/load.ts'],
     rules: { 'app/request-failures': 'off' },
+  },
+  {
+    // Server-answer reading stays in src/api.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The sanitiser reads its own input (the HTML handed to it), not an answer's fields.
+    ignores: ['src/api/**', 'src/testing/**', 'src/boot/**', 'src/html/sanitize.ts', '**/*.test.ts', '**/*.testkit.ts', ...readersNotMoved],
+    rules: { 'no-restricted-syntax': ['error', ...ownReaders] },
   },
   {
     files: ['**/*.test.ts', 'src/testing/**'],

@@ -1,5 +1,6 @@
 // Endpoint family: delivery addresses and the area tree. Each user sees and changes only their own
 // addresses; the area titles of a saved address come from the server's own tree, not from the app.
+import type { AddressListWire, AddressWire } from '@/api/models/address'
 import { fail, type Ctx, type Router, type StandIn } from '../core'
 import { AREAS, NO_DELIVERY_PROVINCES, SAMPLE_ADDRESSES, type AreaRow } from '../fixtures/address'
 
@@ -64,7 +65,7 @@ export function deliversTo(a: StoredAddress): boolean {
 }
 
 /** An address as the app reads it: both default flags, and the area parts for readers without `area_title`. */
-export function addressRow(a: StoredAddress): Record<string, unknown> {
+export function addressRow(a: StoredAddress): AddressWire {
   const parts = a.area_title ? a.area_title.split('/') : []
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { userid, ...rest } = a
@@ -91,7 +92,8 @@ export function address(r: Router): void {
 
   r.get('/address/list', (ctx) => {
     const user = ctx.requireUser()
-    return { list: addressesOf(ctx, user.id).map(addressRow) }
+    const answer: AddressListWire = { list: addressesOf(ctx, user.id).map(addressRow) }
+    return answer
   })
 
   r.get('/address/view', (ctx) => {

@@ -3,6 +3,7 @@
 // and offline-payment data, order creation, payment by balance, points and the phone's payment
 // service, and the order record. The server prices every order from its own catalogue and rules: the
 // amounts the app sends (freight, tax, special discount, coupon face values) are never taken.
+import type { CheckoutInfoWire, FreightWire, PickupPointWire } from '@/api/models/checkout'
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
 import { PRODUCTS, productCard } from '../fixtures/home'
 import { FLAT_FREIGHT, FREE_SHIPPING_FROM, OFFLINE_BANKS, PICKUP_POINTS, TAX_CONFIG } from '../fixtures/checkout'
@@ -251,7 +252,7 @@ export function priceGoods(ctx: Ctx, user: StandInUser, module: string, skuJson:
   }
 }
 
-function checkoutInfo(p: PricedGoods): Record<string, unknown> {
+function checkoutInfo(p: PricedGoods): CheckoutInfoWire {
   return {
     goodsList: p.lines.map((l) => l.row),
     totalPrice: money(p.totalCents),
@@ -485,14 +486,15 @@ export function checkout(r: Router, s: StandIn): void {
     const a = ownAddress(ctx, user.id, ctx.params.address_id)
     if (!a) throw fail('收货地址不存在')
     const p = priceGoods(ctx, user, ctx.str('module') || 'product', ctx.str('sku_json'))
-    if (p.isVirtual) return { freight: '0.00', is_free: true, is_no_delivery: false }
+    if (p.isVirtual) return { freight: '0.00', is_free: true, is_no_delivery: false } satisfies FreightWire
     const f = freightFor(p, a)
-    return {
+    const answer: FreightWire = {
       freight: money(f.cents),
       is_free: f.free,
       is_no_delivery: f.noDelivery,
       ...(f.free ? { free_hint: p.module === 'points' ? '积分商品包邮' : `满${FREE_SHIPPING_FROM}元包邮` } : {}),
     }
+    return answer
   })
 
   r.get('/order/pickup_list', (ctx) => {
@@ -513,7 +515,7 @@ export function checkout(r: Router, s: StandIn): void {
 
     let delivery = 0
     let address: StoredAddress | undefined
-    let pickup: Record<string, unknown> | undefined
+    let pickup: PickupPointWire | undefined
     let freight = 0
     if (!p.isVirtual) {
       delivery = Number(ctx.params.delivery_type) === 2 ? 2 : 1

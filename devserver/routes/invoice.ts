@@ -1,5 +1,6 @@
 // Endpoint family: invoice titles (the buyer details printed on an invoice) and the invoices requested
 // with orders. Each user sees and changes only their own titles and records.
+import type { InvoiceTitleWire } from '@/api/models/invoice'
 import { fail, type Ctx, type Router } from '../core'
 import { dateTimeText } from '../fixtures/home'
 import { SAMPLE_TITLES } from '../fixtures/invoice'
@@ -46,14 +47,14 @@ function titleRow(t: StoredTitle): Record<string, unknown> {
 }
 
 /** A title in the newer field names (the checkout and the editor read these). */
-export function titleRecord(t: StoredTitle): Record<string, unknown> {
+export function titleRecord(t: StoredTitle): InvoiceTitleWire {
   const text = (k: string) => (t[k] === undefined || t[k] === null ? '' : String(t[k]))
   const out: Record<string, unknown> = { id: t.id, signid: t.signid }
   out.tax_type = t.tax_type !== undefined ? Number(t.tax_type) || 0 : Number(t.type) === 2 ? 1 : 0
   for (const k of TITLE_FIELDS) out[k] = text(k)
   if (!out.title) out.title = text('company')
   if (!out.payer) out.payer = text('tax_no')
-  return out
+  return out as unknown as InvoiceTitleWire
 }
 
 /** The invoice of an order as the records list answers it. */

@@ -2,6 +2,8 @@
 // with the user's recharges mixed into the all tab, the counts per tab, cancel (and delete, with
 // `force` 1), confirm receipt. Only the order's owner may see or act on it, and each action is taken
 // only in the statuses that allow it. A browser-test control moves an order to its next state.
+import type { OrderCountsWire } from '@/api/models/member'
+import type { Order, OrderGoods } from '@/api/models/order'
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
 import { registerPeek } from '../controls'
 import { OFFLINE_BANKS } from '../fixtures/checkout'
@@ -96,9 +98,9 @@ function shipTag(o: StoredOrder): Record<string, string> {
 }
 
 /** An order as a row of "/order/index" (the list form of the order record). */
-function listRow(o: StoredOrder, db: Db, now: number): Record<string, unknown> {
+function listRow(o: StoredOrder, db: Db, now: number): Order {
   const rec = orderRecord(o, now, db)
-  const goods = rec.goods_info as Record<string, unknown>[]
+  const goods = rec.goods_info as OrderGoods[]
   return {
     id: o.id,
     type: 'order',
@@ -158,7 +160,7 @@ function listRow(o: StoredOrder, db: Db, now: number): Record<string, unknown> {
   }
 }
 
-function rechargeRow(r: ReturnType<typeof rechargeOrders>[number]): Record<string, unknown> {
+function rechargeRow(r: ReturnType<typeof rechargeOrders>[number]): Order {
   return {
     id: `r${r.id}`,
     type: 'recharge',
@@ -183,7 +185,7 @@ function inTab(o: StoredOrder, signid: string): boolean {
 }
 
 /** The rows of one tab and keyword, recharges of the all tab placed among the orders, newest first. */
-function listRows(s: StandIn, ctx: Ctx, user: StandInUser): Record<string, unknown>[] {
+function listRows(s: StandIn, ctx: Ctx, user: StandInUser): Order[] {
   const now = nowSec()
   const signid = ctx.str('signid', 'all')
   const keyword = ctx.str('keyword')
@@ -196,7 +198,7 @@ function listRows(s: StandIn, ctx: Ctx, user: StandInUser): Record<string, unkno
     .filter((r) => r.signid >= 1 && (!keyword || r.order_no.toLowerCase().includes(keyword.toLowerCase())))
     .sort((a, b) => b.addtime - a.addtime)
     .map(rechargeRow)
-  const out: Record<string, unknown>[] = []
+  const out: Order[] = []
   orders.forEach((row, i) => {
     out.push(row)
     if ((i + 1) % RECHARGE_EVERY === 0 && recharges.length) out.push(recharges.shift()!)
@@ -250,7 +252,8 @@ export function orders(r: Router, s: StandIn): void {
   r.get('/order/counts', (ctx) => {
     const user = ctx.requireUser()
     const mineOf = (n: number) => ordersOf(ctx, user.id).filter((o) => o.signid === n).length
-    return { pending: mineOf(0), paid: mineOf(1), shipped: mineOf(2), received: mineOf(3) }
+    const counts: OrderCountsWire = { pending: mineOf(0), paid: mineOf(1), shipped: mineOf(2), received: mineOf(3) }
+    return counts
   })
 
   // Cancel a pending order; with `force` 1, delete a closed one.

@@ -1,12 +1,13 @@
 // Endpoint family: productList. The product list with categories, sorting and filters, the category
 // tree and the product search; all follow `cityid` (a sub-site's own goods first, then the shop's).
+import type { ProductCardWire } from '@/api/models/product'
 import type { Router, StandIn } from '../core'
 import { isSpecial, productCard, productsFor, type SampleProduct } from '../fixtures/home'
 import { PRODUCT_CATEGORIES, topCategoryOf } from '../fixtures/productList'
 import { pageOf, paging } from './home'
 
 const nowSec = () => Math.floor(Date.now() / 1000)
-type Card = Record<string, unknown>
+type Card = ProductCardWire
 
 /** The price a shopper sees: the running offer's, else the normal one. */
 function shownPrice(card: Card): number {

@@ -2,6 +2,7 @@
 // with its answers, answering, voting (once per user and answer), adopting and closing (the asker only,
 // while the question is open), publishing with a points reward within the asker's points, and the
 // question configuration. Answer and question texts are stored as plain text and served escaped.
+import type { QuestionConfigWire } from '@/api/models/question'
 import { fail, type Ctx, type Router, type StandInUser } from '../core'
 import { dateTimeText } from '../fixtures/home'
 import { isFavorited } from '../shop/favorites'
@@ -274,7 +275,7 @@ export function question(r: Router): void {
     return { id }
   })
 
-  r.get('/common/question_config', (ctx) => ({
+  r.get('/common/question_config', (ctx): QuestionConfigWire => ({
     user_score: ctx.user ? pointsOf(ctx.user) : 0,
     is_exempt: exempt(ctx) ? 1 : 0,
     exempt_days: EXEMPT_DAYS,

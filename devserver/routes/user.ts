@@ -1,6 +1,8 @@
 // Endpoint family: user. Sign-in with a password or an outside account, the sign-in switches,
 // picture codes, SMS and e-mail codes, registration and password recovery. The sample users are
 // seeded here, with their passwords hashed.
+import type { PaymentConfigWire } from '@/api/models/payment'
+import type { SmsStatusWire } from '@/api/models/user'
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, type Ctx, type Db, type Router, type StandIn, type StandInUser } from '../core'
 import { registerPeek } from '../controls'
@@ -231,9 +233,9 @@ export function user(r: Router, s: StandIn): void {
     for (const u of sampleUsers()) addUser(db, u)
   })
 
-  r.get('/common/payment_config', () => ({ ...state(s).paymentConfig }))
+  r.get('/common/payment_config', (): PaymentConfigWire => ({ ...state(s).paymentConfig }))
 
-  r.get('/user/sms_status', () => ({ sms_open: state(s).smsOpen }))
+  r.get('/user/sms_status', (): SmsStatusWire => ({ sms_open: state(s).smsOpen }))
 
   r.get('/common/captcha_img', () => {
     const p = issuePictureCode(s)

@@ -1,5 +1,6 @@
 // The server-side cart: one per signed-in user, rows keyed by product id plus SKU id (two products may
 // share SKU option ids). Stock is checked here, prices come from the catalogue, never from the app.
+import type { CartListWire, CartRowWire } from '@/api/models/cart'
 import { fail, type Ctx, type Router } from '../core'
 import { PRODUCTS, productCard, type SampleProduct } from '../fixtures/home'
 import { money } from '../money'
@@ -43,7 +44,7 @@ function rowKey(productid: unknown, skuid: unknown): string {
 }
 
 /** A row as "/cart/index" answers it. */
-export function cartItem(row: CartRow, nowSec = Math.floor(Date.now() / 1000)): Record<string, unknown> | undefined {
+export function cartItem(row: CartRow, nowSec = Math.floor(Date.now() / 1000)): CartRowWire | undefined {
   const p = findProduct(row.product_id)
   if (!p) return undefined
   const card = productCard(p, nowSec)
@@ -73,8 +74,9 @@ export function cartItem(row: CartRow, nowSec = Math.floor(Date.now() / 1000)): 
 export function cartRoutes(r: Router): void {
   r.get('/cart/index', (ctx) => {
     const user = ctx.requireUser()
-    const list = cartOf(ctx, user.id).map((row) => cartItem(row)).filter(Boolean)
-    return { list, total: list.length }
+    const list = cartOf(ctx, user.id).flatMap((row) => cartItem(row) ?? [])
+    const answer: CartListWire = { list, total: list.length }
+    return answer
   })
 
   r.post('/cart/add', (ctx) => {

@@ -1,5 +1,6 @@
 // The order store: every order of every user, shared by the families that create, list, pay, review
 // and count orders, and by the content families that unlock bought items.
+import type { Order, OrderGoods } from '@/api/models/order'
 import type { Ctx, Db } from '../core'
 import { aftersaleStore, type StoredAftersale } from './aftersales'
 import { returnHoldings } from './coupons'
@@ -26,7 +27,7 @@ export interface OrderLine {
 }
 
 /** The tier fields of a goods row: the unit a tier price charged, after "¥" in the tip. */
-export function tierFields(l: OrderLine): Record<string, unknown> {
+export function tierFields(l: OrderLine): Pick<OrderGoods, 'tier_price_active' | 'tier_price' | 'tier_tip'> {
   return l.tier_price ? { tier_price_active: 1, tier_price: l.tier_price, tier_tip: `阶梯价 ¥${l.tier_price}/件` } : { tier_price_active: 0 }
 }
 
@@ -189,7 +190,7 @@ export function latestRequest(db: Db, orderid: number, proid: number, skuid: str
 }
 
 /** The after-sale fields of one goods row: its request, and whether a new one may be asked for. */
-export function lineAftersale(o: StoredOrder, l: OrderLine, db: Db | undefined, nowSec: number): Record<string, unknown> {
+export function lineAftersale(o: StoredOrder, l: OrderLine, db: Db | undefined, nowSec: number): Pick<OrderGoods, 'can_aftersale' | 'aftersale_expire_time' | 'aftersale_id' | 'aftersale_status' | 'aftersale_method'> {
   const skuid = String(l.skuid || '0')
   const req = db ? latestRequest(db, o.id, l.productid, skuid) : undefined
   const deadline = aftersaleDeadline(o)
@@ -214,7 +215,7 @@ function downloadLinkOf(o: StoredOrder): string {
 }
 
 /** An order as "/order/view" answers it (the fields the order pages read); with `db` its goods rows carry their after-sales. */
-export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 1000), db?: Db): Record<string, unknown> {
+export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 1000), db?: Db): Order {
   const goods = o.lines.map((l) => ({
     product_id: l.productid,
     sku_id: l.skuid,
@@ -230,7 +231,7 @@ export function orderRecord(o: StoredOrder, nowSec = Math.floor(Date.now() / 100
     can_aftersale: !o.is_virtual && [1, 2, 3, 5, 6].includes(o.signid) ? 1 : 0,
     ...(db ? lineAftersale(o, l, db, nowSec) : {}),
   }))
-  const requests = db ? goods.map((g) => (g as Record<string, unknown>).aftersale_id).filter(Boolean) : []
+  const requests = db ? goods.map((g) => (g as OrderGoods).aftersale_id).filter(Boolean) : []
   const a = o.address
   return {
     id: o.id,

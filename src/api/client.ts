@@ -2,19 +2,31 @@
 import { SERVICE_MOBILE, SERVICE_PHONE } from '@/config'
 import { platform, storage } from '@/platform'
 import { relaunch } from '@/host'
-import { normalizeMediaUrl, sendRequest } from './request'
+import { sendRequest } from './request'
+import { isRecord, listAnswer, type Id, type ListAnswer } from './read'
+import { parseGoodsList, parseProductDetail, type GoodsRow } from './models/product'
+import { parseAdList } from './models/shell'
+import type { PointsRow } from './models/points'
+import { parseAddress, parseAddressList } from './models/address'
+import { parseCartList, parseCartUpdate } from './models/cart'
+import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
+import { parseInvoiceRecords, parseInvoiceTitle, parseInvoiceTitles } from './models/invoice'
+import { parseJoinInfo } from './models/join'
+import { parseOrderCounts, parseSiteModules, parseUnread } from './models/member'
+import { parseOrder, parseOrderList } from './models/order'
+import { parsePayAnswer, parsePaymentConfig } from './models/payment'
+import { parseQuestionConfig } from './models/question'
+import { parseProfileMoney, parseSmsStatus, parseUserScore } from './models/user'
 
 export { SERVICE_PHONE, SERVICE_MOBILE }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-/** What an endpoint completes with: its payload, shaped by the calling page. */
-export type Payload = any
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** What a generic endpoint completes with: a payload not read yet (the answer models in ./models read it). */
+export type Payload = unknown
 
 export type Params = Record<string, unknown>
 /** What callers may pass as parameters: any record of their own type. */
 export type ParamsIn = object
-export type Id = number | string
+export type { Id }
 
 /** The data of the three sign-in calls. */
 export interface LoginAnswer {
@@ -142,7 +154,7 @@ export const getUserInfo = () => get('/user/info')
 export const editProfile = (record: ParamsIn) => post('/user/edit', record)
 export const changePassword = (oldpassword: string, password: string) =>
   post('/user/changePwd', { oldpassword, password, vpassword: password })
-export const getSmsStatus = () => get('/user/sms_status')
+export const getSmsStatus = () => get('/user/sms_status').then(parseSmsStatus)
 export const mergeAccount = (accountType: string, account: string, password: string) =>
   post('/user/mergeAccount', { accountType, account, password })
 export const bindSocial = (accountType: string, openid: string, proof?: SocialProof) =>
@@ -175,7 +187,7 @@ export const getViewHistory = (page = 1, tabledir = 'product') => get('/user/vie
 export const clearViewHistory = (tabledir = 'product') => post('/user/view_history_clear', { tabledir })
 export const getRechargeList = (page = 1) => get('/order/rechargeList', { page })
 export const getMessageList = (page = 1, size = 10) => get('/message/index', { page, size })
-export const getMessageUnread = () => get('/message/unread')
+export const getMessageUnread = () => get('/message/unread').then(parseUnread)
 export const markMessageRead = (id: Id) => post('/message/read', { id })
 export const markAllMessageRead = () => post('/message/read', { all: 1 })
 export const deleteMessage = (id: Id) => post('/message/delete', { id })
@@ -188,8 +200,8 @@ export const viewMyFeedback = (id: Id) => get('/feedback/view', { id })
 export const deleteMyFeedback = (id: Id) => post('/feedback/delete', { id })
 /** The user's own feedback ticket: `images` are the uploaded addresses joined by "|". */
 export const sendMyFeedback = (record: { type: number; content: string; contact: string; images: string }) => post('/feedback/edit', record)
-export const getSiteModules = () => get('/common/modules')
-export const getJoinInfo = () => get('/join/index', withCity())
+export const getSiteModules = () => get('/common/modules').then(parseSiteModules)
+export const getJoinInfo = () => get('/join/index', withCity()).then(parseJoinInfo)
 export const applyJoin = (record: ParamsIn) => post('/join/apply', record)
 export const createRecharge = (amount: number, pay_method: string) => post('/recharge/create', { amount, pay_method })
 export const getExchangeRate = () => get('/common/rate')
@@ -197,56 +209,42 @@ export const exchangeScore = (amount: number) => post('/recharge/exchange', { am
 
 // ---- shop ----
 
-/** Product detail: gallery addresses completed and wrapped as records, the thumbnail completed. */
-function shapeProductDetail(data: Payload): Payload {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return data
-  const out = { ...data }
-  if (Array.isArray(out.morepics_arr)) {
-    out.morepics_arr = out.morepics_arr
-      .map((p: unknown) => normalizeMediaUrl(p))
-      .filter((u: string) => !!u)
-      .map((url: string) => ({ url }))
-  }
-  if (out.thumb) out.thumb = normalizeMediaUrl(out.thumb)
-  return out
-}
-
-export const getProductList = (query?: PageQuery) => get('/product/index', listQuery(query))
-export function getSpecialList(query?: PageQuery): Promise<Payload> {
+export const getProductList = (query?: PageQuery) => get('/product/index', listQuery(query)).then((a) => parseGoodsList(a))
+export function getSpecialList(query?: PageQuery): Promise<ListAnswer<GoodsRow>> {
   const { limit = 10, ...rest } = query || {}
-  return get('/product/special', withCity({ limit, ...rest }))
+  return get('/product/special', withCity({ limit, ...rest })).then((a) => parseGoodsList(a))
 }
-export const searchProduct = (keyword: string, page = 1) => get('/product/search', withCity({ keyword, page }))
+export const searchProduct = (keyword: string, page = 1) => get('/product/search', withCity({ keyword, page })).then((a) => parseGoodsList<PointsRow>(a))
 export const getCategories = () => get('/product/category', withCity())
-export const getProductDetail = (id: Id) => get('/product/view', withCity({ id })).then(shapeProductDetail)
-export const getCartList = () => get('/cart/index')
+export const getProductDetail = (id: Id) => get('/product/view', withCity({ id })).then(parseProductDetail)
+export const getCartList = () => get('/cart/index').then(parseCartList)
 export const addCart = (productid: Id, skuid: Id, quantity: number = 1, price: number | string = 0) =>
   post('/cart/add', { productid, skuid, quantity, price })
-export const updateCart = (tableid: Id, skuid: Id, quantity: number) => post('/cart/update', { tableid, skuid, quantity })
+export const updateCart = (tableid: Id, skuid: Id, quantity: number) => post('/cart/update', { tableid, skuid, quantity }).then(parseCartUpdate)
 /** A row goes by its SKU id with its product id beside it, or by its `cart_key` alone (no product id). */
 export const deleteCart = (skuid: Id, productid?: Id) => post('/cart/delete', productid === undefined ? { skuid } : { skuid, productid })
 export const clearCart = () => post('/cart/clear')
-export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query))
+export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query)).then((a) => parseGoodsList<PointsRow>(a))
 export const getPointsCategories = () => get('/points/category', withCity())
 export const getPointsDetail = (id: Id) => get('/points/view', { id })
 /** The signed-in user's points (`user_score`), as the points goods and their checkout read them. */
-export const getRechargeIndex = () => get('/recharge/index')
+export const getRechargeIndex = () => get('/recharge/index').then(parseUserScore)
 
 // ---- checkout, orders and after-purchase ----
 
-export const getAddressList = () => get('/address/list')
-export const getAddressDetail = (id: Id) => get('/address/view', { id })
+export const getAddressList = () => get('/address/list').then(parseAddressList)
+export const getAddressDetail = (id: Id) => get('/address/view', { id }).then(parseAddress)
 export const saveAddress = (record: ParamsIn) => post('/address/edit', record)
 export const deleteAddress = (id: Id) => post('/address/delete', { id })
 export const setDefaultAddress = (id: Id) => post('/address/setDefault', { id })
 /** A page of ten of the user's orders of one status tab ('' for all), matching the keyword. */
 export const getOrderList = (signid: Id = '', page = 1, keyword = '') =>
-  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword })
-export const getOrderCounts = () => get('/order/counts')
-export const getOrderDetail = (id: Id) => get('/order/view', { id })
+  get('/order/index', { signid: signid === '' ? 'all' : signid, page, limit: 10, keyword }).then(parseOrderList)
+export const getOrderCounts = () => get('/order/counts').then(parseOrderCounts)
+export const getOrderDetail = (id: Id) => get('/order/view', { id }).then(parseOrder)
 /** The order read again after the user has already been told why a payment failed: no second report. */
-export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true })
-export const createOrder = (record: ParamsIn) => post('/order/create', record)
+export const getOrderDetailQuietly = (id: Id) => sendRequest<Payload>({ url: '/order/view', method: 'GET', data: { id }, quiet: true }).then(parseOrder)
+export const createOrder = (record: ParamsIn) => post('/order/create', record).then(parseCreatedOrder)
 export const confirmReceive = (id: Id) => post('/order/confirm', { id })
 export const cancelOrder = (id: Id) => post('/order/cancel', { id })
 /** Deletes a closed order: the cancel endpoint with `force` 1. */
@@ -256,27 +254,27 @@ export const receiveCoupon = (couponid: Id) => post('/coupon/receive', { couponi
 export const getCommentList = (tabledir: string, infoid: Id, page = 1) => get('/comment/index', { tabledir, infoid, page })
 export const submitComment = (tabledir: string, infoid: Id, content: string, score = 5) =>
   post('/comment/add', { tabledir, infoid, content, score })
-export const getPaymentConfig = () => get('/common/payment_config')
+export const getPaymentConfig = () => get('/common/payment_config').then(parsePaymentConfig)
 
 // The checkout, payment, address and invoice pages.
-export const getCheckoutInfo = (sku_json: string, module: string) => get('/order/checkout_info', { sku_json, module })
-export const calcFreight = (address_id: Id, sku_json: string, module: string) => post('/order/calc_freight', { address_id, sku_json, module })
-export const getPickupList = (addressid: Id = 0) => get('/order/pickup_list', { addressid })
-export const getOfflineBanks = () => get('/order/offline_banks')
-export const getCheckoutCoupons = (sku_json: string, tabledir: string) => get('/coupon/available', { sku_json, tabledir })
-export const getTaxConfig = () => get('/common/tax_config')
-export const getInvoiceUserList = () => get('/invoice/user_list')
-export const getUserScore = () => get('/recharge/index')
-export const getUserProfile = () => get('/user/profile')
-export const doPay = (id: Id, pay_method: string) => post('/order/dopay', { id, pay_method })
+export const getCheckoutInfo = (sku_json: string, module: string) => get('/order/checkout_info', { sku_json, module }).then(parseCheckoutInfo)
+export const calcFreight = (address_id: Id, sku_json: string, module: string) => post('/order/calc_freight', { address_id, sku_json, module }).then(parseFreight)
+export const getPickupList = (addressid: Id = 0) => get('/order/pickup_list', { addressid }).then(parsePickupList)
+export const getOfflineBanks = () => get('/order/offline_banks').then(parseOfflineBanks)
+export const getCheckoutCoupons = (sku_json: string, tabledir: string) => get('/coupon/available', { sku_json, tabledir }).then(parseCheckoutCoupons)
+export const getTaxConfig = () => get('/common/tax_config').then(parseTaxConfig)
+export const getInvoiceUserList = () => get('/invoice/user_list').then(parseInvoiceTitles)
+export const getUserScore = () => get('/recharge/index').then(parseUserScore)
+export const getUserProfile = () => get('/user/profile').then(parseProfileMoney)
+export const doPay = (id: Id, pay_method: string) => post('/order/dopay', { id, pay_method }).then(parsePayAnswer)
 export const balancePay = (id: Id, source?: 'score') => post('/order/balancepay', source ? { id, source } : { id })
 export const getAreaChildren = (parentid: Id = 0) => get('/area/children', { parentid })
-export const getInvoiceList = (page = 1, limit = 10) => get('/invoice/index', { page, limit })
+export const getInvoiceList = (page = 1, limit = 10) => get('/invoice/index', { page, limit }).then((a) => listAnswer(a, parseInvoiceTitle, { bare: false }))
 export const setDefaultInvoice = (id: Id) => post('/invoice/setdefault', { id })
 export const deleteInvoice = (id: Id) => post('/invoice/delete', { id })
-export const getInvoiceDetail = (id: Id) => get('/invoice/view', { id })
+export const getInvoiceDetail = (id: Id) => get('/invoice/view', { id }).then((a) => (isRecord(a) ? parseInvoiceTitle(a) : null))
 export const saveInvoice = (record: ParamsIn) => post('/invoice/edit', record)
-export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit })
+export const getInvoiceRecords = (page = 1, limit = 10) => get('/invoice/records', { page, limit }).then(parseInvoiceRecords)
 
 // ---- content ----
 
@@ -301,7 +299,7 @@ export const getQuestionList = (page = 1, sortid: Id = 0, parentid: Id = 0, keyw
   get('/question/index', withCity({ page, sortid, parentid, keyword, status }))
 export const getQuestionCategory = () => get('/question/category', withCity())
 export const getQuestionDetail = (id: Id) => get('/question/view', { id })
-export const getQuestionConfig = () => get('/common/question_config')
+export const getQuestionConfig = () => get('/common/question_config').then(parseQuestionConfig)
 export const publishQuestion = (title: string, content: string, reward: number | string = 0, sortid: Id = 0, auto_close_days: number = 0) =>
   post('/question/add', { title, content, reward, sortid, auto_close_days })
 export const answerQuestion = (question_id: Id, content: string) => post('/question/answer', { question_id, content })
@@ -313,16 +311,8 @@ export const submitFeedback = (tabledir: string, infoid: Id, content: string, re
 
 // ---- app shell ----
 
-/** Banner and navigation answers: the array, whichever way the server wraps it; never fails. */
-function shapeList(result: Payload): Payload[] {
-  if (result && typeof result === 'object' && !Array.isArray(result) && result.code === 1 && Array.isArray(result.data)) {
-    return result.data
-  }
-  return Array.isArray(result) ? result : []
-}
-
-export const getBannerList = (): Promise<Payload[]> => get('/ad/banner', withCity()).then(shapeList, () => [])
-export const getAdNav = (): Promise<Payload[]> => get('/ad/nav', withCity()).then(shapeList, () => [])
+export const getBannerList = (): Promise<unknown[]> => get('/ad/banner', withCity()).then(parseAdList, () => [])
+export const getAdNav = (): Promise<unknown[]> => get('/ad/nav', withCity()).then(parseAdList, () => [])
 export const getAdBottom = () => get('/ad/bottom', withCity())
 export const getSubsiteList = () => get('/area/subsite')
 export const getAppVersion = () => get('/app/version')

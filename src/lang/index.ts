@@ -1,5 +1,6 @@
 // Language module: the languages the server offers, the current pack, the text lookup and the switch.
 // The list and packs are fetched with plain requests (no wrapper, no token, no toast).
+import { isRecord, text as textOf } from '@/api/read'
 import { shallowRef } from 'vue'
 import { platform, storage, dialogs } from '@/platform'
 import { API_BASE_URL, NETWORK_TIMEOUT } from '@/config'
@@ -35,15 +36,6 @@ function write(key: string, value: unknown): void {
   } catch {
     // ignored: the in-memory state still holds
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'string' ? v : String(v)
 }
 
 /** The stored `app_lang`, not checked against the list ("cn" when none). */

@@ -1,4 +1,5 @@
 // The App object's work: launch, show, hide and back press, the promoter code, push and the update check.
+import { flag, isRecord, text } from '@/api/read'
 import { dialogs, platform, storage } from '@/platform'
 import { globalData, hostTimers, open, switchTab, type AppHandlers, type Host, type LaunchOptions } from '@/host'
 import { getAppVersion, pushRegister } from '@/api'
@@ -16,14 +17,6 @@ export interface AppVersionInfo {
   update_log?: string
   apk_url?: string
   ios_url?: string
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function readText(key: string): string {
@@ -144,7 +137,7 @@ export function reportPushCid(): void {
   try {
     const info = platform().system.info()
     model = text(info.model)
-    os = [info.osName, info.osVersion].map(text).filter(Boolean).join(' ')
+    os = [info.osName, info.osVersion].map((v) => text(v)).filter(Boolean).join(' ')
   } catch {
     // sent without them
   }
@@ -211,11 +204,6 @@ export function todayText(now = new Date(Date.now())): string {
   return now.toDateString()
 }
 
-function isSet(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && v !== '0' && v.toLowerCase() !== 'false'
-  return !!v
-}
-
 /** Asks the server for the newest version and offers it, at most once a day after a postponement. */
 export async function checkAppUpdate(): Promise<void> {
   let info: AppVersionInfo
@@ -224,7 +212,7 @@ export async function checkAppUpdate(): Promise<void> {
   } catch {
     return // the wrapper has reported it
   }
-  if (!isRecord(info) || !isSet(info.has_update) || !text(info.version)) return
+  if (!isRecord(info) || !flag(info.has_update, 'truthy') || !text(info.version)) return
   let installed: string
   try {
     installed = text(platform().system.info().appVersion).trim()

@@ -1,30 +1,15 @@
 // How an address reads: its area text, the receiver's masked number and the checkout's deliver-to line.
+import type { Address } from '@/api/models/address'
 
-export interface Address {
-  id?: number | string
-  consigner?: string
-  name?: string
-  mobile?: string
-  phone?: string
-  telephone?: string
-  email?: string
-  areaid?: number | string
-  area_title?: string
-  address?: string
-  detail?: string
-  province?: string
-  city?: string
-  district?: string
-  area?: string
-  signid?: number | string
-  is_default?: number | string
-  [key: string]: unknown
-}
+export type { Address }
+
+/** An address, or the empty record the checkout holds when the user has none. */
+export type AddressLike = Partial<Address>
 
 /** The area text: `area_title`, else the area parts that are not empty, joined by blanks. */
-export function getAreaStr(a: Address | null | undefined): string {
+export function getAreaStr(a: AddressLike | null | undefined): string {
   if (!a) return ''
-  if (a.area_title) return String(a.area_title)
+  if (a.area_title) return a.area_title
   return [a.province, a.city, a.district, a.area].filter((x) => !!x).join(' ')
 }
 
@@ -34,29 +19,29 @@ export function maskMobile(value: unknown): string {
   return text.replace(/\d{11}/, (m) => `${m.slice(0, 3)}****${m.slice(7)}`)
 }
 
-export function receiverOf(a: Address): string {
-  return String(a.consigner || a.name || '')
+export function receiverOf(a: AddressLike): string {
+  return a.consigner || a.name || ''
 }
 
-export function numberOf(a: Address): string {
-  return String(a.mobile || a.phone || '')
+export function numberOf(a: AddressLike): string {
+  return a.mobile || a.phone || ''
 }
 
-export function streetOf(a: Address): string {
-  return String(a.address || a.detail || '')
+export function streetOf(a: AddressLike): string {
+  return a.address || a.detail || ''
 }
 
 /** Area text and street, as the cards show them. */
-export function fullAddress(a: Address): string {
+export function fullAddress(a: AddressLike): string {
   return [getAreaStr(a), streetOf(a)].filter(Boolean).join(' ')
 }
 
 /** The deliver-to line; `emptyText` when no address with an id is chosen. */
-export function addressLine(a: Address | null | undefined, emptyText: string): string {
+export function addressLine(a: AddressLike | null | undefined, emptyText: string): string {
   if (!a || !a.id) return emptyText
   return `${getAreaStr(a)} ${streetOf(a)} | ${receiverOf(a)} ${maskMobile(numberOf(a))}`
 }
 
 export function isDefaultAddress(a: Address, field: 'signid' | 'is_default'): boolean {
-  return Number(a[field]) === 1
+  return a[field]
 }

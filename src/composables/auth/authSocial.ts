@@ -2,6 +2,7 @@
 // server, and the hand-off of an unbound outside account to the binding page.
 import { socialLogin, type LoginAnswer } from '@/api'
 import { useAction } from '@/composables/common/action'
+import type { PaymentConfig, PaymentSwitch } from '@/api/models/payment'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { runSocialChain, SIGN_IN_ROAD } from './socialChain'
@@ -9,34 +10,26 @@ import { SOCIAL_PROVIDERS, socialLabel, socialProvider, type SocialProvider } fr
 
 // ---- sign-in switches ------------------------------------------------------------------------------
 
-/** `social` and the switch of each service. */
-export type SocialConfig = Record<string, unknown>
+/** `social` and the switch of each service, as read from the payment configuration. */
+export type SocialConfig = PaymentConfig
 
 export function defaultSocialConfig(): SocialConfig {
-  const cfg: SocialConfig = { social: 1 }
-  for (const p of SOCIAL_PROVIDERS) cfg[p.switch] = 1
+  const cfg: SocialConfig = { social: true }
+  for (const p of SOCIAL_PROVIDERS) cfg[p.switch] = true
   return cfg
 }
 
-/** A switch is on when it is 1, as a number or as text. */
-export function switchOn(v: unknown): boolean {
-  // loose on purpose: the server sends 1 or "1"
-  return v == 1
-}
-
 /** The answer's sign-in switches laid over the defaults (a missing one stays on). */
-export function mergeSocialConfig(base: SocialConfig, answer: unknown): SocialConfig {
+export function mergeSocialConfig(base: SocialConfig, answer: PaymentConfig): SocialConfig {
   const next: SocialConfig = { ...base }
-  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-    for (const k of Object.keys(next)) if (k in answer) next[k] = (answer as Record<string, unknown>)[k]
-  }
+  for (const k of Object.keys(next) as PaymentSwitch[]) if (k in answer) next[k] = answer[k]
   return next
 }
 
 /** The services whose buttons show, in table order; none while the row as a whole is off. */
 export function visibleProviders(cfg: SocialConfig): SocialProvider[] {
-  if (!switchOn(cfg.social)) return []
-  return SOCIAL_PROVIDERS.filter((p) => switchOn(cfg[p.switch]))
+  if (!cfg.social) return []
+  return SOCIAL_PROVIDERS.filter((p) => cfg[p.switch])
 }
 
 // ---- the hand-off to the binding page ------------------------------------------------------------

@@ -9,7 +9,7 @@ export function useSmsStatus() {
   const smsOpen = ref(false)
   const sms = useLoad({
     fetch: () => getSmsStatus(),
-    apply: (data: Record<string, unknown> | null) => (smsOpen.value = !!data?.sms_open),
+    apply: (data) => (smsOpen.value = data.smsOpen),
     onError: () => (smsOpen.value = true),
   })
 

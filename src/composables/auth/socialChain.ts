@@ -3,6 +3,7 @@
 // open id, then the server step the caller gives. The two roads differ only in their texts, their
 // console label and that last step.
 import type { SocialProof } from '@/api'
+import { text } from '@/api/read'
 import { storedText } from '@/lang'
 import { dialogs, platform, type OAuthResult, type OAuthUserInfo } from '@/platform'
 
@@ -51,10 +52,6 @@ export interface SocialChainOptions {
 }
 
 type Loose = Record<string, unknown>
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /**
  * The open id and its proof: from the result the service keeps, or when it keeps none from the one

@@ -1,6 +1,7 @@
 // The outside sign-in services (WeChat, QQ, ...): one table for the sign-in page's buttons, the
 // binding page's rows and the fields of the user record that name a bound account.
 import { storedText } from '@/lang'
+import type { PaymentSwitch } from '@/api/models/payment'
 
 export type SocialKey = 'wechat' | 'qq' | 'sina' | 'douyin' | 'alipay' | 'dingtalk' | 'facebook'
 
@@ -28,7 +29,7 @@ export interface SocialProvider {
   glyph: string
   color: string
   /** Its switch in the payment configuration. */
-  switch: string
+  switch: PaymentSwitch
   /** Fields of the user record that name a bound account of this service. */
   fields: string[]
   bind: SocialBindLook

@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import {
-  allSelected,
-  badgeCount,
-  cartCountdownText,
-  deleteParams,
-  goodsLines,
-  inStockKeys,
-  isOutOfStock,
-  quantityStep,
-  rowKey,
-  shownPrice,
-  showsOfferPrice,
-  subtotalText,
-  totalText,
-  typedQuantity,
-  unitCents,
-  type CartItem,
-} from './cartRules'
+import { parseCartRow, type CartRowWire } from '@/api/models/cart'
+import * as rules from './cartRules'
+
+// The rules read rows as the cart's model parses them; the cases are written as the server sends them.
+type CartItem = CartRowWire
+const p = parseCartRow
+const rowKey = (r: CartItem) => rules.rowKey(p(r))
+const deleteParams = (r: CartItem) => rules.deleteParams(p(r))
+const isOutOfStock = (r: CartItem) => rules.isOutOfStock(p(r))
+const inStockKeys = (rs: CartItem[]) => rules.inStockKeys(rs.map(p))
+const allSelected = (rs: CartItem[], keys: string[]) => rules.allSelected(rs.map(p), keys)
+const quantityStep = (r: CartItem, delta: number) => rules.quantityStep(p(r), delta)
+const unitCents = (r: CartItem) => rules.unitCents(p(r))
+const showsOfferPrice = (r: CartItem) => rules.showsOfferPrice(p(r))
+const totalText = (rs: CartItem[], keys: string[]) => rules.totalText(rs.map(p), keys)
+const subtotalText = (r: CartItem) => rules.subtotalText(p(r))
+const shownPrice = (r: CartItem) => rules.shownPrice(p(r))
+const badgeCount = (rs: CartItem[]) => rules.badgeCount(rs.map(p))
+const goodsLines = (rs: CartItem[], keys: string[]) => rules.goodsLines(rs.map(p), keys)
+const { cartCountdownText, typedQuantity } = rules
 
 // Two goods whose variants share the option ids "1_3": one key each, never the same.
 const tee: CartItem = { cart_key: '86:1_3', product_id: 86, skuid: '1_3', sku_price: '99.00', price: '99.00', quantity: 1, sku_stock: 2 }

@@ -3,49 +3,29 @@
 import { asReceived, formatCents, toCents } from '@/composables/common/money'
 import { splitSeconds } from '@/composables/common/rowCountdowns'
 import { buildGoodsLines } from '@/composables/common/checkoutHandoff'
+import type { CartRow as CartItem } from '@/api/models/cart'
 
 export { typedQuantity } from '@/composables/common/quantity'
 
-/** A row of "/cart/index"; numbers may arrive as numbers or numeric text. */
-export interface CartItem {
-  cart_key?: string
-  product_id?: number | string
-  tableid?: number | string
-  skuid?: number | string
-  title?: string
-  thumb?: string
-  sku_title?: string
-  sku_price?: number | string
-  price?: number | string
-  quantity?: number | string
-  sku_stock?: number | string | null
-  is_in_special?: number | string
-  special_end_time?: number | string
-  effective_price?: number | string
-  subtotal?: number | string
-  [key: string]: unknown
-}
+export type { CartRow as CartItem } from '@/api/models/cart'
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+const filled = (v: number | string) => v !== '' && v !== 0 && v !== '0'
 
 /** The key a row is selected, changed and deleted by. */
 export function rowKey(row: CartItem): string {
-  if (filled(row.skuid)) return `sku:${row.product_id ?? row.tableid ?? ''}:${row.skuid}`
-  return `key:${row.cart_key ?? ''}`
+  if (filled(row.skuid)) return `sku:${row.product_id || row.tableid}:${row.skuid}`
+  return `key:${row.cart_key}`
 }
 
 /** What "/cart/delete" is sent for a row: its SKU id with its product id, or its `cart_key` alone. */
 export function deleteParams(row: CartItem): { skuid: string; productid?: string } {
-  if (filled(row.skuid)) return { skuid: String(row.skuid), productid: String(row.product_id ?? row.tableid ?? '') }
-  return { skuid: String(row.cart_key ?? '') }
+  if (filled(row.skuid)) return { skuid: String(row.skuid), productid: String(row.product_id || row.tableid) }
+  return { skuid: row.cart_key }
 }
 
 /** The row's stock: null for unlimited (absent or empty), else its whole number (0 for no number). */
 export function stockOf(row: CartItem): number | null {
-  const v = row.sku_stock
-  if (v === undefined || v === null || v === '') return null
-  const n = parseInt(String(v), 10)
-  return Number.isFinite(n) ? n : 0
+  return row.sku_stock
 }
 
 export function isOutOfStock(row: CartItem): boolean {
@@ -55,11 +35,11 @@ export function isOutOfStock(row: CartItem): boolean {
 
 /** The quantity, a row without one counting 1. */
 export function quantityOf(row: CartItem): number {
-  const n = parseInt(String(row.quantity ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? n : 1
+  const n = row.quantity
+  return n !== null && n > 0 ? n : 1
 }
 
-const inOffer = (row: CartItem) => Number(row.is_in_special) === 1 && (toCents(row.effective_price) ?? 0) > 0
+const inOffer = (row: CartItem) => row.is_in_special && (toCents(row.effective_price) ?? 0) > 0
 
 /** The regular unit price: `sku_price`, else `price` where it is empty or 0. */
 function regularCents(row: CartItem): number | null {
@@ -91,7 +71,7 @@ export function shownPrice(row: CartItem): string {
 
 /** The row's subtotal: the server's when given and not 0, else unit price times quantity. */
 export function subtotalText(row: CartItem): string {
-  if (filled(row.subtotal) && toCents(row.subtotal) !== 0) return asReceived(row.subtotal)
+  if (row.subtotal !== '' && toCents(row.subtotal) !== 0) return row.subtotal
   return formatCents(unitCents(row) * quantityOf(row))
 }
 

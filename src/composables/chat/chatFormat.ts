@@ -1,4 +1,5 @@
 // Pure helpers of the chat page: sizes, contact signs, and reading the service's frames defensively.
+import { isRecord, text } from '@/api/read'
 import { normalizeMediaUrl } from '@/api'
 import type { ChatContact, ChatMessage, ChatNewsItem } from './chatProtocol'
 
@@ -22,17 +23,9 @@ export function contactSign(attType: string): string {
   return SIGNS[attType] || '🔗'
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** An address the app may show or open: http(s), with rooted paths completed; "" otherwise. */
 export function webAddress(v: unknown): string {
-  const raw = str(v).trim()
+  const raw = text(v).trim()
   if (!raw) return ''
   const url = /^https?:\/\//i.test(raw) ? raw : raw.startsWith('/') && !raw.startsWith('//') ? normalizeMediaUrl(raw) : ''
   return /^https?:\/\//i.test(url) ? url : ''
@@ -40,20 +33,20 @@ export function webAddress(v: unknown): string {
 
 function newsItem(v: unknown): ChatNewsItem | null {
   if (!isRecord(v)) return null
-  return { id: str(v.id), url: str(v.url), pic_url: str(v.pic_url), title: str(v.title), description: str(v.description) }
+  return { id: text(v.id), url: text(v.url), pic_url: text(v.pic_url), title: text(v.title), description: text(v.description) }
 }
 
 /** A message of the service as the page keeps it; null when it has no id. */
 export function readMessage(v: unknown): ChatMessage | null {
-  if (!isRecord(v) || !str(v._id)) return null
+  if (!isRecord(v) || !text(v._id)) return null
   const size = Number(v.file_size)
   return {
-    _id: str(v._id),
+    _id: text(v._id),
     direction: Number(v.direction) === 1 ? 1 : 2,
-    message: str(v.message),
-    image_url: str(v.image_url),
-    file_url: str(v.file_url),
-    file_name: str(v.file_name),
+    message: text(v.message),
+    image_url: text(v.image_url),
+    file_url: text(v.file_url),
+    file_name: text(v.file_name),
     file_size: Number.isFinite(size) && size >= 0 ? size : 0,
     news_items: Array.isArray(v.news_items) ? v.news_items.map(newsItem).filter((n): n is ChatNewsItem => !!n) : [],
     time: Number(v.time) || 0,
@@ -67,10 +60,10 @@ export function readMessages(v: unknown): ChatMessage[] {
 export function readContacts(v: unknown): ChatContact[] {
   if (!Array.isArray(v)) return []
   return v.filter(isRecord).map((c) => ({
-    id: str(c.id),
-    att_type: str(c.att_type),
-    title: str(c.title),
-    value: str(c.value),
-    url: str(c.url),
+    id: text(c.id),
+    att_type: text(c.att_type),
+    title: text(c.title),
+    value: text(c.value),
+    url: text(c.url),
   }))
 }

@@ -1,5 +1,6 @@
 // The customer-service conversation: one socket, the hello with the token, history pages, messages,
 // typing, the rating; a lost connection is retried with growing pauses until the page closes.
+import { isRecord } from '@/api/read'
 import { ref } from 'vue'
 import type { TimerSet } from '@/host'
 import { createSocket, type Socket } from '@/platform/socket'
@@ -20,10 +21,6 @@ export interface ChatSessionOptions {
 }
 
 const RETRY_DELAYS = [1000, 2000, 4000, 8000, 15000]
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export function useChatSession(opts: ChatSessionOptions) {
   const contacts = ref<ChatContact[]>([])
@@ -121,14 +118,14 @@ export function useChatSession(opts: ChatSessionOptions) {
   }
 
   function receive(text: string): void {
-    let frame: Record<string, unknown>
+    let parsed: unknown
     try {
-      const parsed: unknown = JSON.parse(text)
-      if (!isRecord(parsed)) return
-      frame = parsed
+      parsed = JSON.parse(text)
     } catch {
       return
     }
+    if (!isRecord(parsed)) return
+    const frame = parsed
     switch (frame.type) {
       case 'hello':
         return greeted(frame)

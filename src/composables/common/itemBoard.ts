@@ -21,7 +21,7 @@ export interface BoardOptions {
   kind: string
   id: () => unknown
   /** The item record: its `fb_realname` and `fb_contact` are the form's name and contact. */
-  record: () => Record<string, unknown>
+  record: () => { fb_realname?: unknown; fb_contact?: unknown }
   /** The count is the answer's `total` when it has one (else the entries held). */
   countFromTotal?: boolean
 }

@@ -9,6 +9,8 @@ export interface ItemComment {
   nickname?: string
   realname?: string
   score?: number | string
+  /** The rating on the pages that name it `star`. */
+  star?: number | string
   content?: string
   pics?: string | string[]
   addtime_str?: string

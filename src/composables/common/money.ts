@@ -1,19 +1,12 @@
 // Money in one place: the reader of server amounts, arithmetic in integer cents, and the display
 // rules of the pages. Amounts are rounded in decimal, on the digits the server sent, never on a
-// binary float ("1.005" is 1.01, not 1.00); halves go away from zero.
+// binary float ("1.005" is 1.01, not 1.00); halves go away from zero. Server amounts are read by the
+// one number rule of the server road.
+import { num } from '@/api/read'
+
+export { num }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
-
-/** A server number: a finite number, or a text holding one decimal number (blanks around it allowed); null otherwise. */
-export function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string') return null
-  const s = v.trim()
-  const m = DECIMAL.exec(s)
-  if (!m || (!m[2] && !m[3])) return null
-  const n = Number(s)
-  return Number.isFinite(n) ? n : null
-}
 
 /** A server number, 0 when it is none (for comparisons and counts). */
 export function amountOf(v: unknown): number {

@@ -4,20 +4,21 @@
 // longer chosen.
 import { ref, type Ref } from 'vue'
 import { useLoad } from './load'
+import { rows } from '@/api/read'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A = unknown> {
   /** Asks for one page (from 1). */
-  fetch: (page: number) => Promise<unknown>
+  fetch: (page: number) => Promise<A>
   /** Rows a full page brings; a shorter page ends the list. */
   pageSize?: number
   /** The rows of an answer; by default its `list`, or the answer itself when it is an array. */
-  rows?: (answer: unknown) => T[]
+  rows?: (answer: A) => T[]
   /** Overrides the end test (after the rows of `page` have been added). */
-  isEnd?: (rows: T[], answer: unknown, page: number) => boolean
+  isEnd?: (rows: T[], answer: A, page: number) => boolean
   /** One request fills the whole list; there is no next page. */
   single?: boolean
   /** Called with each answer of the current generation (totals, extras the page keeps). */
-  onAnswer?: (answer: unknown, page: number) => void
+  onAnswer?: (answer: A, page: number) => void
   /** Called with each failure of the current generation. */
   onError?: (err: unknown, page: number) => void
 }
@@ -41,31 +42,23 @@ export interface PagedList<T> {
   clear: () => void
 }
 
-export function defaultRows<T>(answer: unknown): T[] {
-  if (Array.isArray(answer)) return answer as T[]
-  if (answer && typeof answer === 'object') {
-    const list = (answer as { list?: unknown }).list
-    if (Array.isArray(list)) return list as T[]
-  }
-  return []
-}
-
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, A = unknown>(options: PagedListOptions<T, A>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
-  const readRows = options.rows ?? defaultRows<T>
+  // An answer model read the rows already; a generic answer is read by the list rule.
+  const readRows = options.rows ?? ((answer: A) => rows(answer) as T[])
   const list = ref([]) as Ref<T[]>
   const page = ref(0)
   const finished = ref(false)
 
-  function addPage(target: number, answer: unknown): void {
-    const rows = readRows(answer)
-    list.value = target === 1 ? rows : list.value.concat(rows)
+  function addPage(target: number, answer: A): void {
+    const got = readRows(answer)
+    list.value = target === 1 ? got : list.value.concat(got)
     page.value = target
-    finished.value = options.single ? true : options.isEnd ? options.isEnd(rows, answer, target) : rows.length < pageSize
+    finished.value = options.single ? true : options.isEnd ? options.isEnd(got, answer, target) : got.length < pageSize
     options.onAnswer?.(answer, target)
   }
 
-  const runner = useLoad<unknown>({
+  const runner = useLoad<A>({
     fetch: () => options.fetch(1),
     apply: (answer) => addPage(1, answer),
     onError: (err) => options.onError?.(err, 1),

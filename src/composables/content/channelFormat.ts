@@ -1,6 +1,8 @@
 // What the channel lists work out from their rows: the category strip and its preselection, the row
 // tags, prices and countdown texts, and the project status words.
+import { flag } from '@/api/read'
 import { type Row } from '@/composables/home/homeFormat'
+import { isRecord } from '@/api/read'
 import { moneyText, num } from '@/composables/common/money'
 
 export type { Row }
@@ -29,7 +31,7 @@ function node(v: unknown): CategoryNode | null {
   if (!v || typeof v !== 'object') return null
   const r = v as Row
   const children = Array.isArray(r.children)
-    ? r.children.filter((c: unknown) => !!c && typeof c === 'object').map((c: Row) => ({ id: Number(c.id), title: String(c.title ?? '') }))
+    ? r.children.filter(isRecord).map((c) => ({ id: Number(c.id), title: String(c.title ?? '') }))
     : []
   return { id: Number(r.id), title: String(r.title ?? ''), children }
 }
@@ -70,8 +72,6 @@ export function decimal(v: unknown): number {
 export const above0 = (v: unknown) => decimal(v) > 0
 /** Reads as a number that is 0 or less. */
 export const notAbove0 = (v: unknown) => decimal(v) <= 0
-/** 1 as a number or a text. */
-export const isOne = (v: unknown) => v === 1 || v === '1'
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Money with two decimals; "0.00" for what is no number. */
@@ -82,28 +82,28 @@ export type RowTag = 'free' | 'special' | 'paid' | null
 /** News rows: free when both prices are numbers not above 0, else special while on offer. */
 export function newsTag(row: Row): RowTag {
   if (notAbove0(row.price) && notAbove0(row.special_price)) return 'free'
-  return isOne(row.is_in_special) ? 'special' : null
+  return flag(row.is_in_special) ? 'special' : null
 }
 
 /** Video cards: the price alone makes a free video; a video without prices is free too. */
 export function videoTag(row: Row): RowTag {
   if (notAbove0(row.price)) return 'free'
   if (blank(row.price) && (blank(row.special_price) || row.special_price === 0)) return 'free'
-  if (isOne(row.is_in_special)) return 'special'
+  if (flag(row.is_in_special)) return 'special'
   return above0(row.price) ? 'paid' : null
 }
 
 /** Download rows: free by the price alone, then special, then paid. */
 export function downTag(row: Row): RowTag {
   if (notAbove0(row.price)) return 'free'
-  if (isOne(row.is_in_special)) return 'special'
+  if (flag(row.is_in_special)) return 'special'
   return above0(row.price) ? 'paid' : null
 }
 
 /** The one price a video or download row shows (the special price while on offer); null when free. */
 export function rowPrice(row: Row): string | null {
   if (!above0(row.price)) return null
-  return formatPrice(isOne(row.is_in_special) ? row.special_price : row.price)
+  return formatPrice(flag(row.is_in_special) ? row.special_price : row.price)
 }
 
 // ---- countdowns ---------------------------------------------------------------------------------
@@ -143,7 +143,7 @@ export function unitCountdown(end: unknown, nowSec: number, w: UnitWords): strin
 
 /** A news row's countdown text: empty unless on offer with an end time. */
 export function rowCountdown(row: Row, nowSec: number, endedText: string): string {
-  if (!isOne(row.is_in_special) || blank(row.special_end_time)) return ''
+  if (!flag(row.is_in_special) || blank(row.special_end_time)) return ''
   return clockCountdown(row.special_end_time, nowSec, endedText)
 }
 

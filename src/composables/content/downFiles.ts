@@ -3,6 +3,7 @@
 // main file, or a file's own address, then opens in the system browser. Only http(s) addresses open.
 import { getDownUrl } from '@/api'
 import { useAction } from '@/composables/common/action'
+import { text } from '@/api/read'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { decimal, type Row } from './channelFormat'
@@ -16,7 +17,6 @@ export interface DownloadFile {
   main: boolean
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false
 
 function readMore(v: unknown): unknown {

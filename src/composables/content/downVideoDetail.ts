@@ -3,6 +3,7 @@
 // states, the access card and purchase bar, the offer countdown, and the actions every item detail
 // carries (share, favourite, message board, comments). A reload keeps the page on screen: the loading
 // line shows only while no record is held, so nothing jumps and a playing video keeps playing.
+import { flag } from '@/api/read'
 import { computed, ref } from 'vue'
 import { onLoad, onShow, open, redirect } from '@/host'
 import { isLoggedIn } from '@/api'
@@ -15,8 +16,8 @@ import { useItemComments } from '@/composables/common/itemComments'
 import { loadFailedText, recordOf, useLoad } from '@/composables/common/load'
 import { openDetail } from '@/composables/common/detailLink'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
-import { isOne, type Row } from './channelFormat'
-import { accessCardState, boughtOf, flagOn, paidStates, purchaseBarState, useOfferCountdown, usePaidMoves, validityTip } from './paidAccess'
+import { type Row } from './channelFormat'
+import { accessCardState, boughtOf, paidStates, purchaseBarState, useOfferCountdown, usePaidMoves, validityTip } from './paidAccess'
 
 export interface DownVideoOptions {
   kind: 'down' | 'video'
@@ -74,8 +75,8 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     const previous = detail.value
     detail.value = d
     hasPurchased.value = boughtOf(d, o.kind)
-    isFav.value = flagOn(d.is_favorited)
-    if (isOne(d.is_in_special) && hasValue(d.special_end_time)) startCountdown(d.special_end_time)
+    isFav.value = flag(d.is_favorited, 'truthy')
+    if (flag(d.is_in_special) && hasValue(d.special_end_time)) startCountdown(d.special_end_time)
     signTick.value++
     o.onRecord?.(d, previous)
   }
@@ -85,7 +86,7 @@ export function useDownVideoDetail(o: DownVideoOptions) {
   const barState = computed(() => purchaseBarState(detail.value, states.value))
   const validity = computed(() => validityTip(detail.value, hasPurchased.value, o.kind, Date.now(), storedText))
   const phone = computed(() => String(detail.value.phone || detail.value.mobile || ''))
-  const fbOn = computed(() => isOne(detail.value.fb_enabled) || isOne(detail.value.fb_show))
+  const fbOn = computed(() => flag(detail.value.fb_enabled) || flag(detail.value.fb_show))
   const related = computed(() => (Array.isArray(detail.value.related) ? (detail.value.related as Row[]) : []))
 
   /** Both pages number their tabs alike: the message board is tab 4, the comments tab 5. */

@@ -1,6 +1,7 @@
 // The detail pages of the team and project channels: the record loaded once on page load (again only
 // when the page asks), the favourite, share sheet and message board of the item, and walks to other
 // items that replace the page.
+import { flag } from '@/api/read'
 import { computed, ref } from 'vue'
 import { onLoad, redirect } from '@/host'
 import { platform } from '@/platform'
@@ -10,7 +11,6 @@ import { useItemFavorite } from '@/composables/common/itemFavorite'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { loadFailedText, recordOf, useLoad } from '@/composables/common/load'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
-import { flagOn } from './paidAccess'
 import type { Row } from './channelFormat'
 
 export interface MemberDetailOptions {
@@ -48,7 +48,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
     apply: (answer) => {
       const record = recordOf<Row>(answer)
       detail.value = record
-      isFav.value = flagOn(record.is_favorited)
+      isFav.value = flag(record.is_favorited, 'truthy')
       signTick.value++
       o.onRecord?.(record)
     },

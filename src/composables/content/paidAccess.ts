@@ -1,27 +1,22 @@
 // Paid content: the reader's states from an item record (free, paid, special, bought, expired), the
 // validity text, the access card and purchase bar states, the special-offer countdown and the buy
 // hand-off to the checkout. News, downloads and videos share it; each names its variant.
+import { flag } from '@/api/read'
 import { ref } from 'vue'
 import { onUnload, usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { checkoutUrl } from '@/composables/common/checkoutHandoff'
 import { nowSeconds } from '@/composables/home/homeFormat'
-import { above0, decimal, formatPrice, isOne, type Row } from './channelFormat'
+import { above0, decimal, formatPrice, type Row } from './channelFormat'
 
 export type PaidKind = 'news' | 'down' | 'video'
 /** A text lookup (the view's `t` or the stored-pack lookup), key and Chinese fallback. */
 export type Lookup = (key: string, fallback: string) => string
 
-/** A flag of the server: true, a number other than 0, or a text other than "", "0" and "false". */
-export function flagOn(v: unknown): boolean {
-  if (typeof v === 'string') return v.trim() !== '' && v.trim() !== '0' && v.trim().toLowerCase() !== 'false'
-  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
-  return v === true
-}
-
+// The paid pages read their flags (bought, bought free) as any set value.
 /** The bought flag of a detail answer (the video page reads `has_purchased` alone). */
 export function boughtOf(record: Row, kind: PaidKind): boolean {
-  return flagOn(record.has_purchased) || (kind !== 'video' && flagOn(record.hasPurchased))
+  return flag(record.has_purchased, 'truthy') || (kind !== 'video' && flag(record.hasPurchased, 'truthy'))
 }
 
 export interface PaidStates {
@@ -39,9 +34,9 @@ export function paidStates(record: Row, bought: boolean, signedIn: boolean, nowM
   return {
     paid,
     free: !paid,
-    special: isOne(record.is_in_special),
+    special: flag(record.is_in_special),
     bought,
-    expired: bought && !flagOn(record.purchased_is_free) && expire > 0 && expire * 1000 <= nowMs,
+    expired: bought && !flag(record.purchased_is_free, 'truthy') && expire > 0 && expire * 1000 <= nowMs,
     signedIn,
   }
 }
@@ -59,7 +54,7 @@ export function validityTip(record: Row, bought: boolean, kind: PaidKind, nowMs:
   const freeText = kind === 'news' ? '' : tx('v_mianfeineirongyongjiuyouxiao', '免费内容，永久有效')
   const forever = tx('v_yongjiuyouxiao', '永久有效')
   if (bought) {
-    if (flagOn(record.purchased_is_free)) return freeText
+    if (flag(record.purchased_is_free, 'truthy')) return freeText
     const expire = decimal(record.expire_time)
     if (!(expire > 0)) return forever
     const end = expire * 1000
@@ -87,7 +82,7 @@ export function accessCardState(s: PaidStates): AccessCardState {
 
 /** The price the buy controls show: the special price while on offer, else the price. */
 export function buyPrice(record: Row): string {
-  return formatPrice(isOne(record.is_in_special) ? record.special_price : record.price)
+  return formatPrice(flag(record.is_in_special) ? record.special_price : record.price)
 }
 
 export interface PurchaseBarState {

@@ -1,5 +1,6 @@
 // The team member page's derived texts: expertise tags, the rating distribution, comment stars and
 // the contact rows a record offers.
+import { text } from '@/api/read'
 import type { Row } from './channelFormat'
 
 /** Expertise tags: `talent` cut at commas, "|", semicolons (ASCII or full-width) and blanks. */
@@ -38,23 +39,25 @@ export interface ContactRow {
   action: { call: string } | { qr: string } | null
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+/** A field's text without the blanks around it. */
+const trimmed = (v: unknown) => text(v).trim()
 
 /** The contact rows of a member record, in screen order, each only when the record has it. */
 export function contactRows(d: Row): ContactRow[] {
   const rows: ContactRow[] = []
-  const phone = text(d.phone) || text(d.mobile)
+  const phone = trimmed(d.phone) || trimmed(d.mobile)
   if (phone) rows.push({ key: 'phone', icon: '📞', label: 'v_telephone', value: phone, action: { call: phone } })
-  if (text(d.Landline)) rows.push({ key: 'landline', icon: '☎️', label: 'v_bangongdianhua', value: text(d.Landline), action: { call: text(d.Landline) } })
-  if (text(d.email)) rows.push({ key: 'email', icon: '✉️', label: 'v_email', value: text(d.email), action: null })
-  if (text(d.backup_email)) rows.push({ key: 'backup_email', icon: '✉️', label: 'v_beiyongyouxiang', value: text(d.backup_email), action: null })
-  const wechatQr = text(d.WeChat) || text(d.wechat_qr)
-  if (wechatQr) rows.push({ key: 'wechat', icon: '💬', label: 'v_wechat', value: text(d.wechat) || text(d.wechat_id) || null, action: { qr: wechatQr } })
-  if (text(d.contact_qr)) rows.push({ key: 'contact_qr', icon: '📇', label: 'v_tongxunluerweima', value: null, action: { qr: text(d.contact_qr) } })
-  if (text(d.Tiktok)) rows.push({ key: 'tiktok', icon: '🎵', label: 'v_douyin', value: null, action: { qr: text(d.Tiktok) } })
-  if (text(d.Kwai)) rows.push({ key: 'kwai', icon: '⚡', label: 'v_kuaishou', value: null, action: { qr: text(d.Kwai) } })
-  if (text(d.qq)) rows.push({ key: 'qq', icon: '💭', label: 'QQ', fixedLabel: true, value: text(d.qq), action: null })
-  if (text(d.work_wechat)) rows.push({ key: 'work_wechat', icon: '🏢', label: 'v_qiyeweixin', value: text(d.work_wechat_account) || null, action: { qr: text(d.work_wechat) } })
-  if (text(d.dingtalk)) rows.push({ key: 'dingtalk', icon: '🔔', label: 'v_dingding', value: text(d.dingtalk_account) || null, action: { qr: text(d.dingtalk) } })
+  if (trimmed(d.Landline)) rows.push({ key: 'landline', icon: '☎️', label: 'v_bangongdianhua', value: trimmed(d.Landline), action: { call: trimmed(d.Landline) } })
+  if (trimmed(d.email)) rows.push({ key: 'email', icon: '✉️', label: 'v_email', value: trimmed(d.email), action: null })
+  if (trimmed(d.backup_email)) rows.push({ key: 'backup_email', icon: '✉️', label: 'v_beiyongyouxiang', value: trimmed(d.backup_email), action: null })
+  const wechatQr = trimmed(d.WeChat) || trimmed(d.wechat_qr)
+  if (wechatQr) rows.push({ key: 'wechat', icon: '💬', label: 'v_wechat', value: trimmed(d.wechat) || trimmed(d.wechat_id) || null, action: { qr: wechatQr } })
+  if (trimmed(d.contact_qr)) rows.push({ key: 'contact_qr', icon: '📇', label: 'v_tongxunluerweima', value: null, action: { qr: trimmed(d.contact_qr) } })
+  if (trimmed(d.Tiktok)) rows.push({ key: 'tiktok', icon: '🎵', label: 'v_douyin', value: null, action: { qr: trimmed(d.Tiktok) } })
+  if (trimmed(d.Kwai)) rows.push({ key: 'kwai', icon: '⚡', label: 'v_kuaishou', value: null, action: { qr: trimmed(d.Kwai) } })
+  if (trimmed(d.qq)) rows.push({ key: 'qq', icon: '💭', label: 'QQ', fixedLabel: true, value: trimmed(d.qq), action: null })
+  if (trimmed(d.work_wechat)) rows.push({ key: 'work_wechat', icon: '🏢', label: 'v_qiyeweixin', value: trimmed(d.work_wechat_account) || null, action: { qr: trimmed(d.work_wechat) } })
+  if (trimmed(d.dingtalk)) rows.push({ key: 'dingtalk', icon: '🔔', label: 'v_dingding', value: trimmed(d.dingtalk_account) || null, action: { qr: trimmed(d.dingtalk) } })
   return rows
 }

@@ -87,7 +87,3 @@ export function groupCoupons<T extends OfferCoupon>(list: T[]): { groups: Map<st
   return { groups, names }
 }
 
-/** A set flag of the server: anything but absent, 0, "0", false or empty. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== '' && v !== 0 && v !== '0'
-}

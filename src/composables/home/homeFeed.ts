@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import { usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { useHomeCountdown } from './homeCountdown'
-import { rowsOf, type Row } from './homeFormat'
+import { isRecord } from '@/api/read'
+import { shelfRows, type Row } from './homeFormat'
 import { loadNavList, type NavEntry } from './homeNav'
 import { useLoad } from '@/composables/common/load'
 
@@ -56,7 +57,7 @@ export function useHomeFeed() {
     return useLoad({
       fetch: request,
       apply: (answer) => {
-        const rows = rowsOf(answer)
+        const rows = shelfRows(answer)
         target.value = max === undefined ? rows : rows.slice(0, max)
       },
       onError: () => (target.value = []),
@@ -66,7 +67,7 @@ export function useHomeFeed() {
   const bannerLoad = useLoad({
     fetch: () => getBannerList(),
     apply: (rows) => {
-      banners.value = Array.isArray(rows) ? rows.filter((r) => !!r && typeof r === 'object') : []
+      banners.value = Array.isArray(rows) ? rows.filter(isRecord) : []
       // The first picture is the largest thing on the screen: fetch it while the feed renders.
       const first = banners.value[0]?.thumb
       if (first) void platform().media.preloadImage?.(normalizeMediaUrl(first))
@@ -80,7 +81,7 @@ export function useHomeFeed() {
   })
   const specialLoad = useLoad({
     fetch: () => getSpecialList({ limit: 4 }),
-    apply: (answer) => (specialProducts.value = rowsOf(answer).slice(0, 4)),
+    apply: (answer) => (specialProducts.value = shelfRows(answer).slice(0, 4)),
     onError: (err) => {
       console.log(storedText('v_pecialjiazaishibai', 'Special加载失败:'), err)
       specialProducts.value = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownPass, newsBadge, remainingText, rowsOf } from './homeFormat'
+import { countdownPass, newsBadge, remainingText, shelfRows } from './homeFormat'
 
 describe('newsBadge', () => {
   // Built from local time, as the phone shows it.
@@ -53,7 +53,7 @@ describe('special-offer countdown texts', () => {
   })
 })
 
-describe('rowsOf', () => {
+describe('shelfRows', () => {
   it.each([
     ['a list record', { list: [{ id: 1 }], total: 1 }, [{ id: 1 }]],
     ['a data record', { data: [{ id: 2 }] }, [{ id: 2 }]],
@@ -61,6 +61,6 @@ describe('rowsOf', () => {
     ['a record without rows', { total: 0 }, []],
     ['nothing', null, []],
   ])('%s', (_name, answer, rows) => {
-    expect(rowsOf(answer)).toEqual(rows)
+    expect(shelfRows(answer)).toEqual(rows)
   })
 })

@@ -1,24 +1,12 @@
 // Texts the home page works out itself: news date badges, special-offer countdowns, and the rows of
 // a list answer (its money text is the money module's).
+import { records, type Loose } from '@/api/read'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type Row = Record<string, any>
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** A row or record of the home and content answers, read field by field through '@/api/read'. */
+export type Row = Loose
 
 /** The rows of a list answer: its `list`, else its `data`, else the answer when it is a list. */
-export function rowsOf(answer: unknown): Row[] {
-  if (Array.isArray(answer)) return answer.filter(isRow)
-  if (answer && typeof answer === 'object') {
-    const a = answer as Row
-    if (Array.isArray(a.list)) return a.list.filter(isRow)
-    if (Array.isArray(a.data)) return a.data.filter(isRow)
-  }
-  return []
-}
-
-function isRow(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export const shelfRows = (answer: unknown): Row[] => records(answer, { data: true })
 
 /** Present, and neither empty nor the number 0 (a text such as "0.00" counts as present). */
 export function isShown(v: unknown): boolean {

@@ -1,6 +1,7 @@
 // The home page's navigation entries: loading them (the server's navigation adverts, else a built-in
 // set) and routing a tapped entry. Entry targets are site paths of the web site, app routes or outside
 // addresses; `goNav` decides where one leads, `runNavAction` carries that out.
+import { text } from '@/api/read'
 import { get, getAdNav } from '@/api'
 import { open, serverRoute, switchTab } from '@/host'
 import { t, storedText } from '@/lang'
@@ -45,10 +46,6 @@ export function getDefaultNavList(): NavEntry[] {
     isImage: true,
     isTab: i === 0,
   }))
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 // The icon background is drawn as `background`, so only a colour may reach it (never an image).

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseInvoiceTitle } from '@/api/models/invoice'
 import { emptyInvoiceForm, invoiceFormFrom, invoiceFormProblem } from './invoiceTitle'
 
 describe('invoice title form', () => {
@@ -8,7 +9,7 @@ describe('invoice title form', () => {
     ['an older personal record', { type: 1, company: '丙' }, { tax_type: 0, title: '丙' }],
     ['`tax_type` wins over `type`', { tax_type: '0', type: 2, title: '丁' }, { tax_type: 0, title: '丁' }],
   ])('%s', (_n, record, expected) => {
-    expect(invoiceFormFrom(record)).toMatchObject(expected)
+    expect(invoiceFormFrom(parseInvoiceTitle(record))).toMatchObject(expected)
   })
 
   it.each([

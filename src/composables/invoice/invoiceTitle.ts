@@ -1,44 +1,26 @@
 // Invoice titles (the buyer details printed on an invoice): how older records read, the editor's form
 // and its checks.
+import type { InvoiceTitle } from '@/api/models/invoice'
 import { storedText } from '@/lang'
 
-export interface InvoiceTitle {
-  id?: number | string
-  tax_type?: number | string
-  title?: string
-  payer?: string
-  tax_bank?: string
-  tax_account?: string
-  address?: string
-  telephone?: string
-  receiver?: string
-  mobile?: string
-  email?: string
-  signid?: number | string
-  addtime_str?: string
-  /** Older records' names for the title and the taxpayer number, and their kind (2 company). */
-  company?: string
-  tax_no?: string
-  type?: number | string
-  [key: string]: unknown
-}
+export type { InvoiceTitle }
 
 /** The title's name line: `title`, else the older `company`. */
 export function titleName(t: InvoiceTitle): string {
-  return String(t.title || t.company || '')
+  return t.title || t.company
 }
 
 /** The taxpayer number: `payer`, else the older `tax_no`. */
 export function titlePayer(t: InvoiceTitle): string {
-  return String(t.payer || t.tax_no || '')
+  return t.payer || t.tax_no
 }
 
 export function isVatTitle(t: InvoiceTitle): boolean {
-  return Number(t.tax_type) === 1
+  return t.tax_type === 1
 }
 
 export function isDefaultTitle(t: InvoiceTitle): boolean {
-  return Number(t.signid) === 1
+  return t.signid
 }
 
 export interface InvoiceForm {
@@ -59,24 +41,21 @@ export function emptyInvoiceForm(): InvoiceForm {
   return { tax_type: 0, title: '', payer: '', tax_bank: '', tax_account: '', address: '', telephone: '', receiver: '', mobile: '', email: '', signid: 0 }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The editor's form from a saved title; an older record without `tax_type` is VAT special when `type` is 2. */
 export function invoiceFormFrom(t: InvoiceTitle): InvoiceForm {
-  const hasType = t.tax_type !== undefined && t.tax_type !== null && t.tax_type !== ''
-  const kind = hasType ? parseInt(String(t.tax_type), 10) : Number(t.type) === 2 ? 1 : 0
+  const kind = t.tax_type !== null ? t.tax_type : t.type === 2 ? 1 : 0
   return {
     tax_type: kind === 1 ? 1 : 0,
     title: titleName(t),
     payer: titlePayer(t),
-    tax_bank: text(t.tax_bank),
-    tax_account: text(t.tax_account),
-    address: text(t.address),
-    telephone: text(t.telephone),
-    receiver: text(t.receiver),
-    mobile: text(t.mobile),
-    email: text(t.email),
-    signid: Number(t.signid) === 1 ? 1 : 0,
+    tax_bank: t.tax_bank,
+    tax_account: t.tax_account,
+    address: t.address,
+    telephone: t.telephone,
+    receiver: t.receiver,
+    mobile: t.mobile,
+    email: t.email,
+    signid: t.signid ? 1 : 0,
   }
 }
 

@@ -2,26 +2,22 @@
 // with a spinner that ends by a fixed timer, and the next page at the bottom.
 import { onShow } from '@/host'
 import { requireAuth } from '@/api'
+import type { ListAnswer } from '@/api/read'
 import { usePagedList } from '@/composables/common/pagedList'
 import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
-export interface ShownListOptions {
-  fetch: (page: number) => Promise<unknown>
+export interface ShownListOptions<T> {
+  /** A page of the list, read by its answer model. */
+  fetch: (page: number) => Promise<ListAnswer<T>>
   /** When the refresh spinner ends (ms). */
   refreshMs: number
   /** A refresh empties the list before page 1 answers. */
   emptyOnRefresh?: boolean
 }
 
-/** The rows of an answer: its `list` only. */
-function listOf<T>(answer: unknown): T[] {
-  const list = answer && typeof answer === 'object' ? (answer as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list as T[]) : []
-}
-
-export function useShownList<T>(options: ShownListOptions) {
+export function useShownList<T>(options: ShownListOptions<T>) {
   const { refreshing, spin } = useRefreshSpinner(options.refreshMs)
-  const paged = usePagedList<T>({ fetch: options.fetch, rows: listOf })
+  const paged = usePagedList<T, ListAnswer<T>>({ fetch: options.fetch, rows: (answer) => answer.list })
 
   onShow(() => {
     if (!requireAuth()) return

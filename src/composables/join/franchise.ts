@@ -2,20 +2,10 @@
 // the form's fields and their checks, and the text a failed submission shows. Every text is a
 // language key, looked up by the page with the key alone.
 
-export interface FranchiseArea {
-  id: number
-  title: string
-  abbreviation: string
-  is_full: boolean
-}
+import { int, text } from '@/api/read'
+import type { FranchiseArea } from '@/api/models/join'
 
-export interface FranchiseInfo {
-  enabled: boolean
-  condition: string
-  limit: number
-  fullTip: string
-  areas: FranchiseArea[]
-}
+export { parseJoinInfo as shapeJoinInfo, isFullFlag, type FranchiseArea, type FranchiseInfo } from '@/api/models/join'
 
 export type JoinField =
   | 'store_name'
@@ -84,44 +74,9 @@ export function emptyJoinForm(): JoinForm {
   return Object.fromEntries(JOIN_FIELD_ORDER.map((k) => [k, ''])) as JoinForm
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function whole(v: unknown): number {
-  const n = parseInt(text(v), 10)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Full: true, a number other than 0, or any non-empty text. */
-export function isFullFlag(v: unknown): boolean {
-  if (typeof v === 'boolean') return v
-  if (typeof v === 'number') return v !== 0
-  return typeof v === 'string' && v !== ''
-}
-
-/** The record of "/join/index" as the page keeps it (an empty answer counts as an empty record). */
-export function shapeJoinInfo(answer: unknown): FranchiseInfo {
-  const a = (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as Record<string, unknown>
-  const areas = Array.isArray(a.areas) ? a.areas : []
-  return {
-    // Only the boolean false closes the application.
-    enabled: a.enabled !== false,
-    condition: text(a.condition),
-    limit: whole(a.limit),
-    fullTip: text(a.full_tip) || 'v_join_full_tip',
-    areas: areas
-      .filter((x) => x && typeof x === 'object')
-      .map((x) => {
-        const r = x as Record<string, unknown>
-        return { id: whole(r.id), title: text(r.title), abbreviation: text(r.abbreviation), is_full: isFullFlag(r.is_full) }
-      }),
-  }
-}
-
 /** The region chosen first: the stored sub-site when it is open, else the first open region, else none (0). */
 export function defaultAreaId(areas: FranchiseArea[], storedCity: unknown): number {
-  const city = whole(storedCity)
+  const city = int(storedCity, 0)
   const own = areas.find((a) => a.id === city && city !== 0)
   if (own && !own.is_full) return own.id
   return areas.find((a) => !a.is_full)?.id ?? 0

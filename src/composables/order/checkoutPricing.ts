@@ -2,6 +2,7 @@
 // cents and written once with two decimals. These are pure functions of the goods total, the chosen
 // coupons, the freight and the tax rules, so the page's totals never depend on the order in which its
 // loads answered.
+import { flag } from '@/api/read'
 import { formatCents, percentOfCents, toCents as centsOf } from '@/composables/common/money'
 
 /** A money value in cents; what is no number counts 0. */
@@ -26,7 +27,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 /** May be combined with other stackable coupons. */
 export function isStackable(c: CheckoutCoupon): boolean {
-  return Number(c.is_repeat) === 1 || Number(c.repeat) === 1
+  return flag(c.is_repeat) || flag(c.repeat)
 }
 
 /** Members only: `group_json` present and not "0". */

@@ -3,7 +3,7 @@
 // stops on hide and unload, and starts again on show.
 import { ref } from 'vue'
 import { onHide, onUnload, usePageTimers } from '@/host'
-import { countdownSeconds, type Rec } from './orderView'
+import { countdownSeconds, type Order } from './orderView'
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
@@ -14,14 +14,14 @@ export function useListCountdowns() {
   let countdownTimer = 0
 
   /** Notes when each arriving row's countdowns end. */
-  function remember(rows: Rec[]): void {
+  function remember(rows: Order[]): void {
     const t = nowSec()
     for (const r of rows) ends.set(String(r.id), { pay: t + countdownSeconds(r.countdown), receive: t + countdownSeconds(r.confirm_countdown) })
     now.value = t
   }
 
   /** Seconds left of a row's pay or receipt countdown (0 when none or over). */
-  function left(row: Rec, which: 'pay' | 'receive'): number {
+  function left(row: Order, which: 'pay' | 'receive'): number {
     const e = ends.get(String(row.id))
     return e ? Math.max(0, e[which] - now.value) : 0
   }

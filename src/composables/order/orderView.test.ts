@@ -12,12 +12,12 @@ import {
   listBar,
   listPayText,
   listReceiveText,
-  normalizeOrder,
   payDeadline,
   readableOn,
   type BarItem,
-  type Rec,
+  type Order as Rec,
 } from './orderView'
+import { parseOrder } from '@/api/models/order'
 
 /** A bar as "action" names and "(text)" notes, in order. */
 const shape = (items: BarItem[]) => items.map((i) => ('note' in i ? `(${i.note.text})` : i.action))
@@ -157,10 +157,10 @@ describe('goods rows and subtotals', () => {
   })
 
   it('reads goods_info, a JSON text of it, items or goods; a text that is no JSON gives no rows', () => {
-    expect(goodsOf(normalizeOrder({ order: { goods_info: '[{"title":"A"}]' } })).map((r) => r.title)).toEqual(['A'])
+    expect(goodsOf(parseOrder({ order: { goods_info: '[{"title":"A"}]' } })!).map((r) => r.title)).toEqual(['A'])
     expect(goodsOf({ items: [{ title: 'B' }], goods: [{ title: 'C' }] }).map((r) => r.title)).toEqual(['B'])
     expect(goodsOf({ goods: [{ title: 'C' }] }).map((r) => r.title)).toEqual(['C'])
-    const broken = normalizeOrder({ goods_info: '[{oops' })
+    const broken = parseOrder({ goods_info: '[{oops' })!
     expect(broken.goods_info).toBe('[{oops')
     expect(goodsOf(broken)).toEqual([])
   })

@@ -1,13 +1,15 @@
 // What the order list and the order detail show of an order beyond its status texts: the goods rows,
 // the controls each status offers, the countdown texts, the after-sale window and a goods row's
 // after-sale line, the row subtotal, and the routes the order pages open. Pure functions of the
-// records (and of the time, passed in), so that each table can be tested on its own.
+// records (and of the time, passed in), so that each table can be tested on its own. The records'
+// flags are on as 1, "1" or true; their numbers are 0 when they are none.
 import { storedText } from '@/lang'
 import { formatCents, toCents } from '@/composables/common/money'
+import { flag, num } from '@/api/read'
+import type { Order, OrderCountdown, OrderGoods } from '@/api/models/order'
 import { isOfflinePayMethod, statusValue } from './status'
 
-/** A record of the server as the order pages read it. */
-export type Rec = Record<string, unknown>
+export type { Order, OrderGoods }
 
 /** A text of the language pack with its Chinese fallback. */
 export interface Text {
@@ -18,23 +20,12 @@ export interface Text {
 const txt = (key: string, text: string): Text => ({ key, text })
 export const say = (t: Text): string => storedText(t.key, t.text)
 
-/** A flag set as 1, "1" or true. */
-export function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1'
+export function isPointsOnly(order: Order): boolean {
+  return flag(order.is_score_order, 'oneOrTrue')
 }
 
-/** A number of the record, 0 when it is none. */
-export function numOf(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-export function isPointsOnly(order: Rec): boolean {
-  return flagOn(order.is_score_order)
-}
-
-export function isMixed(order: Rec): boolean {
-  return flagOn(order.is_mixed_order)
+export function isMixed(order: Order): boolean {
+  return flag(order.is_mixed_order, 'oneOrTrue')
 }
 
 const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
@@ -45,7 +36,7 @@ const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
  * The goods rows of an order record: `goods_info` (a JSON text is parsed; one that does not parse
  * stays as it came, which gives no rows), else `items`, else `goods`.
  */
-export function goodsOf(order: Rec): Rec[] {
+export function goodsOf(order: Order): OrderGoods[] {
   let rows: unknown = order.goods_info
   if (typeof rows === 'string') {
     try {
@@ -55,25 +46,11 @@ export function goodsOf(order: Rec): Rec[] {
     }
   }
   if (rows === undefined || rows === null) rows = order.items ?? order.goods
-  return Array.isArray(rows) ? rows.filter((r): r is Rec => !!r && typeof r === 'object') : []
-}
-
-/** The record as the detail keeps it: `goods_info` parsed when it came as a JSON text. */
-export function normalizeOrder(answer: unknown): Rec {
-  const a = answer && typeof answer === 'object' ? (answer as Rec) : {}
-  const o = a.order && typeof a.order === 'object' ? ({ ...(a.order as Rec) } as Rec) : { ...a }
-  if (typeof o.goods_info === 'string') {
-    try {
-      o.goods_info = JSON.parse(o.goods_info)
-    } catch {
-      // a goods list that is no JSON is left as it came
-    }
-  }
-  return o
+  return Array.isArray(rows) ? rows.filter((r): r is OrderGoods => !!r && typeof r === 'object') : []
 }
 
 /** The chosen options of a goods row: each option name with its choice, else its `sku_title` (or `att_title`). */
-export function specText(row: Rec): string {
+export function specText(row: OrderGoods): string {
   const names = Array.isArray(row.att_title_arr) ? row.att_title_arr : []
   const values = Array.isArray(row.spec_title_arr) ? row.spec_title_arr : []
   if (values.length) return values.map((v, i) => `${names[i] ?? ''}：${v}`).join(' ')
@@ -81,22 +58,22 @@ export function specText(row: Rec): string {
 }
 
 /** A row's special price applies: the order was bought at special prices and the row's offer is below its price. */
-export function specialApplies(order: Rec, row: Rec): boolean {
-  const special = numOf(row.special_price)
-  return numOf(order.is_special) === 1 && numOf(order.discount_total) > 0 && special > 0 && special < numOf(row.price)
+export function specialApplies(order: Order, row: OrderGoods): boolean {
+  const special = num(row.special_price, 0)
+  return num(order.is_special, 0) === 1 && num(order.discount_total, 0) > 0 && special > 0 && special < num(row.price, 0)
 }
 
 /** The subtotal of a detail goods row: its unit price (tier, offer or plain) times its quantity, two decimals. */
-export function calcSubtotal(row: Rec): string {
-  const qty = Math.floor(numOf(row.quantity)) || 1
+export function calcSubtotal(row: OrderGoods): string {
+  const qty = Math.floor(num(row.quantity, 0)) || 1
   let unit: number | null
   const tip = String(row.tier_tip ?? '')
-  if (flagOn(row.tier_price_active) && tip) {
+  if (flag(row.tier_price_active, 'oneOrTrue') && tip) {
     const m = /¥\s*(\d+(?:\.\d+)?)/.exec(tip)
     unit = toCents(m ? m[1] : row.price)
   } else {
-    const price = numOf(row.price)
-    const special = numOf(row.special_price)
+    const price = num(row.price, 0)
+    const special = num(row.special_price, 0)
     unit = toCents(special > 0 && special < price ? row.special_price : row.price)
   }
   return formatCents((unit ?? 0) * qty)
@@ -113,14 +90,14 @@ const CANCEL = txt('v_quxiaodingdan', '取消订单')
 const WAIT_CONFIRM_MONEY = txt('v_daishangjiaquerenshoukuan', '待商家确认收款')
 
 /** The controls of the order detail's bottom bar by status. */
-export function detailBar(order: Rec): BarItem[] {
+export function detailBar(order: Order): BarItem[] {
   const status = statusValue(order.signid)
   const offline = isOfflinePayMethod(order.pay_method)
   switch (status) {
     case 0:
       return [{ action: 'cancel', label: CANCEL }, offline ? { note: WAIT_CONFIRM_MONEY } : { action: 'pay', label: txt('v_to_pay', '去支付'), primary: true }]
     case 1: {
-      const autoPoints = order.tabledir === 'points' && String(order.pay_method ?? '') === 'score' && numOf(order.is_auto_ship) === 1
+      const autoPoints = order.tabledir === 'points' && String(order.pay_method ?? '') === 'score' && num(order.is_auto_ship, 0) === 1
       return [...(autoPoints ? [{ action: 'cancel', label: CANCEL } as BarItem] : []), { note: txt('v_dengdaishangjiachuli', '等待商家处理') }]
     }
     case 2:
@@ -135,7 +112,7 @@ export function detailBar(order: Rec): BarItem[] {
     case 7:
     case 8:
     case 9: {
-      const note = flagOn(order.is_virtual)
+      const note = flag(order.is_virtual, 'oneOrTrue')
         ? [{ note: txt('v_xunishangpinbuzhichituihuanhuo', '虚拟商品不支持退换货') }]
         : isPointsOnly(order) || isMixed(order)
           ? [{ note: txt('v_jifenshangpinbuzhichituihuanhuo', '积分商品不支持退换货') }]
@@ -150,7 +127,7 @@ export function detailBar(order: Rec): BarItem[] {
 }
 
 /** The controls at the right of an order card's footer by status, then the logistics control. */
-export function listBar(row: Rec): BarItem[] {
+export function listBar(row: Order): BarItem[] {
   const status = statusValue(row.signid)
   const out: BarItem[] = []
   switch (status) {
@@ -159,7 +136,7 @@ export function listBar(row: Rec): BarItem[] {
       out.push(isOfflinePayMethod(row.pay_method) ? { note: WAIT_CONFIRM_MONEY } : { action: 'pay', label: txt('v_lijizhifu', '立即支付'), primary: true })
       break
     case 1:
-      out.push({ note: flagOn(row.is_virtual) ? txt('v_daizidongfahuo', '待自动发货') : txt('v_to_be_ship', '待发货') })
+      out.push({ note: flag(row.is_virtual, 'oneOrTrue') ? txt('v_daizidongfahuo', '待自动发货') : txt('v_to_be_ship', '待发货') })
       break
     case 2:
       out.push(row.tabledir === 'product' ? { action: 'confirm', label: txt('v_querenshouhuo', '确认收货'), primary: true } : { note: txt('v_zidongquerenzhong', '自动确认中') })
@@ -177,17 +154,17 @@ export function listBar(row: Rec): BarItem[] {
       out.push({ note: txt('v_closed', '已关闭') })
       break
   }
-  if (flagOn(row.show_logistics)) out.push({ action: 'logistics', label: txt('v_wuliuchaxun', '物流查询') })
+  if (flag(row.show_logistics, 'oneOrTrue')) out.push({ action: 'logistics', label: txt('v_wuliuchaxun', '物流查询') })
   return out
 }
 
 // ---- countdowns ------------------------------------------------------------------------------------
 
 /** When the detail's pay countdown ends (Unix seconds): now + `countdown_seconds`, else a future `special_end_time`; null for none. */
-export function payDeadline(order: Rec, nowSec: number): number | null {
-  const left = numOf(order.countdown_seconds)
+export function payDeadline(order: Order, nowSec: number): number | null {
+  const left = num(order.countdown_seconds, 0)
   if (left > 0) return nowSec + left
-  const end = numOf(order.special_end_time)
+  const end = num(order.special_end_time, 0)
   return end > nowSec ? end : null
 }
 
@@ -234,8 +211,8 @@ export function listReceiveText(total: number, virtual: boolean): string {
 }
 
 /** Seconds of a list countdown record (`total_seconds`), 0 when none. */
-export function countdownSeconds(cd: unknown): number {
-  return cd && typeof cd === 'object' ? Math.max(0, Math.floor(numOf((cd as Rec).total_seconds))) : 0
+export function countdownSeconds(cd: OrderCountdown | undefined): number {
+  return cd && typeof cd === 'object' ? Math.max(0, Math.floor(num(cd.total_seconds, 0))) : 0
 }
 
 // ---- the after-sale window and line ----------------------------------------------------------------
@@ -243,7 +220,7 @@ export function countdownSeconds(cd: unknown): number {
 /** Order statuses whose goods rows show an after-sale line and whose facts show the after-sale period. */
 export const AFTERSALE_STATUSES = [1, 2, 3, 5, 6]
 
-export function showsAftersale(order: Rec): boolean {
+export function showsAftersale(order: Order): boolean {
   const s = statusValue(order.signid)
   return s !== null && AFTERSALE_STATUSES.includes(s)
 }
@@ -258,11 +235,11 @@ export interface AftersaleWindow {
  * The after-sale window of a paid order: from `receivetime`, else `paytime`, for
  * `after_sale_valid_days` days (15 when not above 0). It opens with payment (status 1).
  */
-export function aftersaleWindow(order: Rec, nowSec: number): AftersaleWindow {
+export function aftersaleWindow(order: Order, nowSec: number): AftersaleWindow {
   const status = statusValue(order.signid)
-  const base = numOf(order.receivetime) || numOf(order.paytime)
+  const base = num(order.receivetime, 0) || num(order.paytime, 0)
   if (!base || status === null || status < 1) return { text: '', expired: false }
-  const days = Math.floor(numOf(order.after_sale_valid_days)) > 0 ? Math.floor(numOf(order.after_sale_valid_days)) : 15
+  const days = Math.floor(num(order.after_sale_valid_days, 0)) > 0 ? Math.floor(num(order.after_sale_valid_days, 0)) : 15
   const left = base + days * 86400 - nowSec
   if (left <= 0) return { text: '', expired: true }
   const d = Math.floor(left / 86400)
@@ -292,7 +269,7 @@ export type AftersaleLine =
   | { kind: 'apply'; text: string; deadline: string }
   | { kind: 'none'; text: string }
 
-export function aftersaleLine(order: Rec, row: Rec, wording: AftersaleWording): AftersaleLine {
+export function aftersaleLine(order: Order, row: OrderGoods, wording: AftersaleWording): AftersaleLine {
   if (row.aftersale_id) {
     const s = String(row.aftersale_status ?? '')
     const state =
@@ -304,8 +281,8 @@ export function aftersaleLine(order: Rec, row: Rec, wording: AftersaleWording): 
     const method = String(row.aftersale_method ?? '')
     return { kind: 'state', tone: state.tone, text: `${method ? method + ' · ' : ''}${state.text}` }
   }
-  const excluded = isPointsOnly(order) || isMixed(order) || flagOn(order.is_virtual)
-  if (flagOn(row.can_aftersale) && !excluded) {
+  const excluded = isPointsOnly(order) || isMixed(order) || flag(order.is_virtual, 'oneOrTrue')
+  if (flag(row.can_aftersale, 'oneOrTrue') && !excluded) {
     // The time as it arrives; the view puts it in brackets with the deadline word.
     return { kind: 'apply', text: say(wording.apply), deadline: String(row.aftersale_expire_time ?? '') }
   }
@@ -328,7 +305,7 @@ const DETAIL_KINDS: Record<string, string> = {
 const CONTENT_KINDS = ['news', 'video', 'down']
 
 /** The detail page of a bought item: a paid news article, video or download opens as bought. */
-export function itemRoute(order: Rec, id: unknown): string | null {
+export function itemRoute(order: Order, id: unknown): string | null {
   if (id === undefined || id === null || id === '' || id === 0 || id === '0') return null
   const kind = String(order.tabledir || 'product')
   const route = DETAIL_KINDS[kind] ?? DETAIL_KINDS.product

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parsePaymentConfig } from '@/api/models/payment'
 import { offeredPayMethods, shapePayParams } from './payment'
 
 describe('payment methods from the switches', () => {
@@ -9,7 +10,7 @@ describe('payment methods from the switches', () => {
     [{ alipay: 2, wechat: true }, ['balance']],
     [null, ['balance']],
   ])('%j offers %j', (config, methods) => {
-    expect(offeredPayMethods(config)).toEqual(methods)
+    expect(offeredPayMethods(parsePaymentConfig(config))).toEqual(methods)
   })
 })
 

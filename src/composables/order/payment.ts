@@ -2,9 +2,11 @@
 // payment service (Alipay, WeChat Pay) with the order information shaped as each channel wants it.
 import { platform, type PayParams } from '@/platform'
 import { receivedAmount } from '@/composables/common/money'
+import type { PaymentConfig } from '@/api/models/payment'
+import type { Order } from '@/api/models/order'
 
 export type PayChannel = 'alipay' | 'wxpay'
-export type OrderRecord = Record<string, unknown>
+export type { Order as OrderRecord }
 export type PayMethod = PayChannel | 'balance'
 
 /** The payment page's methods, in this order. */
@@ -14,30 +16,17 @@ export const PAY_METHODS: readonly { value: PayMethod; key: string; text: string
   { value: 'balance', key: 'v_yuezhifu', text: '余额支付', icon: '💰' },
 ]
 
-/** A switch is on when it is 1, as a number or a text. */
-export function flagOn(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
-
 /** The methods the switches turn on: Alipay, WeChat Pay (needs both of its switches), and the balance always. */
-export function offeredPayMethods(config: unknown): PayMethod[] {
-  const c = (config && typeof config === 'object' ? config : {}) as Record<string, unknown>
+export function offeredPayMethods(c: PaymentConfig): PayMethod[] {
   const out: PayMethod[] = []
-  if (flagOn(c.alipay)) out.push('alipay')
-  if (flagOn(c.wechat) && flagOn(c.wechat_app)) out.push('wxpay')
+  if (c.alipay) out.push('alipay')
+  if (c.wechat && c.wechat_app) out.push('wxpay')
   out.push('balance')
   return out
 }
 
-/** The order of a "/order/view" answer: its `order`, else the answer itself; null when it holds no record. */
-export function orderRecord(data: unknown): OrderRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as OrderRecord
-  return d.order && typeof d.order === 'object' && !Array.isArray(d.order) ? (d.order as OrderRecord) : d
-}
-
 /** The amount the server charges for an order: its `price`, else `total_amount`, else `pay_amount`, as it came. */
-export function orderAmount(o: OrderRecord): string {
+export function orderAmount(o: Order): string {
   return receivedAmount([o.price, o.total_amount, o.pay_amount])
 }
 

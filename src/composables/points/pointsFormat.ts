@@ -3,10 +3,9 @@
 // category strip.
 import { moneyText } from '@/composables/common/money'
 import type { CategoryEntry } from '@/composables/common/categoryStrip'
+import type { PointsRow } from '@/api/models/points'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type PointsRow = Record<string, any>
-/* eslint-enable @typescript-eslint/no-explicit-any */
+export type { PointsRow }
 
 /** `PointsPayMode`: 0 free, 1 money, 2 points, 3 money and points; null for anything else. */
 export function payMode(v: unknown): 0 | 1 | 2 | 3 | null {

@@ -24,8 +24,8 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
   const showSharePopup = ref(false)
 
   const id = () => detail.value.id
-  const board = useItemBoard<PointsRow>({ kind: KIND, id, record: () => detail.value })
-  const comments = useItemComments<PointsRow>({ kind: KIND, id })
+  const board = useItemBoard({ kind: KIND, id, record: () => detail.value })
+  const comments = useItemComments({ kind: KIND, id })
   const { toggleFav } = useItemFavorite({ kind: KIND, id, favorited: isFav, addedText: ['v_collected', '已收藏'] })
   const { fbContent, focusedField, loadFeedback, submitFeedback } = board
   const { loadComments } = comments

@@ -1,13 +1,13 @@
 // The buying rules of the product page: quantity bounds, the limits that grey the buttons, and the order
 // in which a tap on add to cart or buy now is answered (the stock tip first, also without a token).
-import { toInt } from './format'
+import { int } from '@/api/read'
 import type { Row } from './sku'
 
 export const MAX_QTY = 999
 
 /** The lowest quantity: `min_buy` when above 1, else 1. */
 export function minBuy(p: Row): number {
-  const n = toInt(p.min_buy)
+  const n = int(p.min_buy, 0)
   return n > 1 ? n : 1
 }
 
@@ -15,7 +15,7 @@ export function minBuy(p: Row): number {
 export function remainLimit(p: Row): number | null {
   const v = p.remain_qty
   if (v === undefined || v === null || v === '') return null
-  const n = toInt(v)
+  const n = int(v, 0)
   return n < 0 ? null : n
 }
 

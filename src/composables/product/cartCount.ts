@@ -5,13 +5,12 @@ import { ref } from 'vue'
 import { getCartList, isLoggedIn } from '@/api'
 import { removeTabBarBadge, setTabBarBadge } from '@/host'
 import { storage } from '@/platform'
-import { toInt } from './format'
-import type { Row } from './sku'
+import { int } from '@/api/read'
 
 const CART_TAB = 2
 
 export function storedCartCount(): number {
-  return toInt(storage.get('cartCount'))
+  return int(storage.get('cartCount'), 0)
 }
 
 function showBadge(total: number) {
@@ -29,10 +28,9 @@ export function useCartCount() {
   // A failed read, or an answer that is no list, shows the stored count.
   const cart = useLoad({
     fetch: () => getCartList(),
-    apply: (answer) => {
-      const rows: unknown = Array.isArray(answer?.list) ? answer.list : answer
-      if (!Array.isArray(rows)) throw new Error('not a list')
-      const total = rows.reduce((n: number, r: Row) => n + (toInt(r?.quantity) || 1), 0)
+    apply: (rows) => {
+      if (!rows) throw new Error('not a list')
+      const total = rows.reduce((n, r) => n + (r.quantity || 1), 0)
       cartCount.value = total
       storage.set('cartCount', total)
       showBadge(total)

@@ -9,7 +9,8 @@ import { storedText } from '@/lang'
 import { useItemBoard } from '@/composables/common/itemBoard'
 import { useItemComments } from '@/composables/common/itemComments'
 import { shareLink } from '@/composables/common/itemShare'
-import { hasText, isSet, plainDemoText } from './format'
+import { hasText, plainDemoText } from './format'
+import { flag } from '@/api/read'
 import type { Row } from './sku'
 
 export const LOGIN_PAGE = '/pages/auth/login'
@@ -25,7 +26,7 @@ export function useItemActions(product: Ref<Row>) {
   const favourite = useAction({
     check: () => isLoggedIn() || (void open(LOGIN_PAGE).catch(() => undefined), false),
     send: async () => {
-      const on = isSet(product.value.is_favorited)
+      const on = flag(product.value.is_favorited, 'oneOrTrue')
       await (on ? removeFavorite(id()) : addFavorite(id()))
       return on
     },

@@ -4,6 +4,8 @@ import { reactive, ref } from 'vue'
 import { back, currentPages, onLoad, switchTab } from '@/host'
 import { dialogs, storage } from '@/platform'
 import { getPointsList, searchProduct } from '@/api'
+import type { ListAnswer } from '@/api/read'
+import type { PointsRow } from '@/api/models/points'
 import { storedText } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
 import { moneyText } from '@/composables/common/money'
@@ -11,9 +13,8 @@ import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 import { openDetail } from '@/composables/common/detailLink'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type SearchRow = Record<string, any>
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** A row of either search: a product, or a points item with its pay mode. */
+export type SearchRow = PointsRow
 
 export type SearchKind = 'product' | 'points'
 
@@ -33,7 +34,7 @@ export function withWord(history: string[], word: string): string[] {
   return [word, ...history.filter((w) => w !== word)].slice(0, HISTORY_SIZE)
 }
 
-function fetcher(kind: SearchKind): (keyword: string, page: number) => Promise<unknown> {
+function fetcher(kind: SearchKind): (keyword: string, page: number) => Promise<ListAnswer<SearchRow>> {
   return kind === 'product' ? (k, page) => searchProduct(k, page) : (k, page) => getPointsList({ page, pageSize: 10, keyword: k })
 }
 
@@ -49,11 +50,11 @@ export function useKeywordSearch(kind: SearchKind) {
   let active = ''
   const ask = fetcher(kind)
 
-  const paged = usePagedList<SearchRow>({
+  const paged = usePagedList<SearchRow, ListAnswer<SearchRow>>({
     fetch: (page) => ask(active, page),
     onAnswer: (answer, page) => {
-      const n = Number((answer as { total?: unknown } | null)?.total)
-      if (page === 1) total.value = Number.isFinite(n) && n >= 0 ? n : paged.list.value.length
+      const n = answer.total
+      if (page === 1) total.value = n !== null && n >= 0 ? n : paged.list.value.length
     },
   })
 

@@ -2,18 +2,18 @@
 // on a map through whatever the system offers (map app, location view, web map, else a toast).
 import { platform, dialogs, isHttpUrl } from '@/platform'
 import { storedText } from '@/lang'
-import { toNumber } from './format'
+import { num } from '@/api/read'
 import type { Row } from './sku'
 
 const POSITION_IN_URL = /(?:latlng|location|ll)=([0-9.]+),([0-9.]+)/
 
 /** The store's position: its own coordinates, else the first one in its map address; null when none is above 0. */
 export function storePosition(store: Row): { latitude: number; longitude: number } | null {
-  let latitude = toNumber(store.latitude)
-  let longitude = toNumber(store.longitude)
+  let latitude = num(store.latitude, 0)
+  let longitude = num(store.longitude, 0)
   if (!(latitude > 0 && longitude > 0) && store.map_url) {
     const m = POSITION_IN_URL.exec(String(store.map_url))
-    if (m) [latitude, longitude] = [toNumber(m[1]), toNumber(m[2])]
+    if (m) [latitude, longitude] = [num(m[1], 0), num(m[2], 0)]
   }
   return latitude > 0 && longitude > 0 ? { latitude, longitude } : null
 }

@@ -3,6 +3,7 @@
 // payment service is handed.
 import { storedText, t } from '@/lang'
 import type { PayParams } from '@/platform'
+import { rows } from '@/api/read'
 import { asReceived, formatCents, num, parseAmountCents } from '@/composables/common/money'
 
 export const PRESET_AMOUNTS = [50, 100, 200, 500, 1000, 2000] as const
@@ -52,13 +53,7 @@ export interface RechargeRecord {
 
 /** The rows of a records answer: its `list`, else its `data`, else the answer when it is a list. */
 export function recordRows(answer: unknown): RechargeRecord[] {
-  if (Array.isArray(answer)) return answer
-  if (answer && typeof answer === 'object') {
-    const a = answer as Record<string, unknown>
-    if (Array.isArray(a.list)) return a.list as RechargeRecord[]
-    if (Array.isArray(a.data)) return a.data as RechargeRecord[]
-  }
-  return []
+  return rows(answer, { data: true }) as RechargeRecord[]
 }
 
 function present(v: unknown): boolean {

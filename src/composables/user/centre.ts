@@ -1,6 +1,7 @@
 // The user centre's reading of the user record and its counts: the promoter state, the order badges,
 // the masked contact details, the desktop sign-in ticket of a scanned code and the service grid.
 import { asReceived } from '@/composables/common/money'
+import type { OrderTab } from '@/api/models/member'
 
 export type UserRecord = Record<string, unknown>
 
@@ -50,28 +51,7 @@ export function hideEmail(value: unknown): string {
 
 // ---- counts and figures --------------------------------------------------------------------------------
 
-export type OrderTab = '0' | '1' | '2' | '3'
-export type OrderCounts = Record<OrderTab, number>
-
-const COUNT_FIELDS: [OrderTab, string][] = [
-  ['0', 'pending'],
-  ['1', 'paid'],
-  ['2', 'shipped'],
-  ['3', 'received'],
-]
-
-function count(v: unknown): number {
-  const n = Number(v)
-  return v !== null && v !== '' && Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** The badges of the order entries from an "/order/counts" answer; anything missing counts 0. */
-export function orderCountsOf(answer: unknown): OrderCounts {
-  const rec = answer && typeof answer === 'object' ? (answer as UserRecord) : {}
-  const out = {} as OrderCounts
-  for (const [tab, field] of COUNT_FIELDS) out[tab] = count(rec[field])
-  return out
-}
+export { parseOrderCounts as orderCountsOf, type OrderCounts, type OrderTab } from '@/api/models/member'
 
 /** The message badge: nothing at 0, the number up to 99, then "99+". */
 export function unreadBadge(n: number): string {

@@ -1,13 +1,10 @@
 // How the rows of the wallet and promoter ledgers read: type texts and styles, signed amounts, the
 // before-and-after figures, and the downline's names. Pure functions of one row.
+import { text } from '@/api/read'
 import { storedText } from '@/lang'
 import { moneyText, signOf } from '@/composables/common/money'
 
 type Row = Record<string, unknown>
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function has(row: Row, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(row, field)

@@ -7,7 +7,6 @@ import { storedText } from '@/lang'
 import { getCheckoutCoupons } from '@/api'
 import { settleCoupons, toCents, toggleCouponSelection, type CheckoutCoupon } from '../checkoutPricing'
 import type { GoodsView } from './goods'
-import { rowsOf } from './values'
 
 export function useCheckoutCoupons(goods: GoodsView) {
   const state = reactive({
@@ -21,7 +20,7 @@ export function useCheckoutCoupons(goods: GoodsView) {
 
   async function loadCouponList(): Promise<void> {
     try {
-      state.couponList = rowsOf<CheckoutCoupon>(await getCheckoutCoupons(goods.skuJson, goods.module || 'product'))
+      state.couponList = await getCheckoutCoupons(goods.skuJson, goods.module || 'product')
     } catch {
       state.couponList = []
       return

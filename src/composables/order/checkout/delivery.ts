@@ -6,36 +6,23 @@ import { computed, reactive, readonly } from 'vue'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { calcFreight as requestFreight, failureText, getAddressList, getPickupList } from '@/api'
-import { addressLine as deliverToLine, type Address } from '@/composables/address/addressText'
+import { addressLine as deliverToLine, type Address, type AddressLike } from '@/composables/address/addressText'
+import type { Id } from '@/api/read'
+import type { FreightQuote, PickupPoint } from '@/api/models/checkout'
 import type { GoodsView } from './goods'
-import { rowsOf, truthy } from './values'
 
-export interface PickupPoint {
-  id: number | string
-  type?: number | string
-  title?: string
-  province?: string
-  city?: string
-  district?: string
-  contact?: string
-  mobile?: string
-  address?: string
-  business_hours?: string
-  [key: string]: unknown
-}
-
-type Id = number | string
+export type { PickupPoint }
 
 interface AddressHooks {
   /** An address was chosen by a load (an empty record when the user has none). */
-  loaded(a: Address): void
+  loaded(a: AddressLike): void
   /** The buyer chose an address in the sheet. */
   selected(): void
 }
 
 function useAddresses(hooks: AddressHooks) {
   const state = reactive({
-    address: null as Address | null,
+    address: null as AddressLike | null,
     addressList: [] as Address[],
     addressesLoaded: false,
     showAddressPicker: false,
@@ -49,7 +36,7 @@ function useAddresses(hooks: AddressHooks) {
     const mine = ++seq
     let rows: Address[]
     try {
-      rows = rowsOf<Address>(await getAddressList())
+      rows = await getAddressList()
     } catch {
       return
     }
@@ -64,12 +51,12 @@ function useAddresses(hooks: AddressHooks) {
       const added = rows.filter((a) => !before.has(String(a.id)))
       next = added.length ? added.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a)) : chosen?.id ? rows.find((a) => String(a.id) === String(chosen.id)) : undefined
     }
-    next ||= rows.find((a) => Number(a.signid) === 1) || rows[0]
+    next ||= rows.find((a) => a.signid) || rows[0]
     state.address = next || {}
     hooks.loaded(state.address)
   }
 
-  function selectAddress(a: Address): void {
+  function selectAddress(a: AddressLike): void {
     state.address = a
     state.showAddressPicker = false
     hooks.selected()
@@ -102,7 +89,7 @@ function usePickup(addressId: () => Id) {
     const mine = ++seq
     let rows: PickupPoint[]
     try {
-      rows = rowsOf<PickupPoint>(await getPickupList(addressId()))
+      rows = await getPickupList(addressId())
     } catch {
       if (mine === seq) state.pickupList = []
       return
@@ -120,7 +107,7 @@ function usePickup(addressId: () => Id) {
 
   function choosePickup(p: PickupPoint): void {
     state.pickupId = p.id
-    state.pickupType = p.type || 1
+    state.pickupType = p.type
   }
 
   return { state: readonly(state), loadPickupList, choosePickup }
@@ -174,11 +161,11 @@ function useFreight(goods: GoodsView, addressId: () => Id | undefined) {
     state.freightError = ''
     state.freightFailed = false
     requestFreight(id, goods.skuJson, goods.module).then(
-      (data: Record<string, unknown>) => {
+      (quote) => {
         if (mine !== seq) return
         state.freightLoading = false
         if (state.deliveryType !== 'express' || goods.isVirtual) return
-        takeFreight(data || {})
+        takeFreight(quote)
       },
       (err: unknown) => {
         if (mine !== seq) return
@@ -189,22 +176,21 @@ function useFreight(goods: GoodsView, addressId: () => Id | undefined) {
     )
   }
 
-  function takeFreight(d: Record<string, unknown>): void {
-    if (truthy(d.is_no_delivery)) {
+  function takeFreight(d: FreightQuote): void {
+    if (d.noDelivery) {
       state.freightError = storedText('v_gaidiquzanbuzhichipeisong', '该地区暂不支持配送')
       state.freightAmount = 0
       state.freightFree = false
       state.noDelivery = true
-    } else if (truthy(d.is_free)) {
+    } else if (d.free) {
       state.noDelivery = false
       state.freightFree = true
       state.freightAmount = 0
-      state.freeHints = Array.isArray(d.free_hint) ? d.free_hint.map(String) : d.free_hint ? [String(d.free_hint)] : []
+      state.freeHints = d.freeHints
     } else {
       state.noDelivery = false
       state.freightFree = false
-      const n = Number(d.freight)
-      state.freightAmount = Number.isFinite(n) ? n : 0
+      state.freightAmount = d.freight
       state.freeHints = []
     }
   }

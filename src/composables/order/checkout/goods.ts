@@ -6,21 +6,10 @@ import { storedText } from '@/lang'
 import { getCheckoutInfo, getUserScore, isLoggedIn, showFailure } from '@/api'
 import type { HandoffGoods } from '@/composables/common/checkoutHandoff'
 import { toCents } from '../checkoutPricing'
-import { text, truthy } from './values'
+import { num } from '@/api/read'
+import type { CheckoutGoodsItem, CheckoutInfo } from '@/api/models/checkout'
 
-export interface CheckoutGoodsItem {
-  thumb?: string
-  title?: string
-  sku_title?: string
-  is_in_special?: number | string
-  skuid?: number | string
-  price?: string | number
-  tier_price?: string | number
-  quantity?: number | string
-  subtotal?: string | number
-  score_subtotal?: string | number
-  [key: string]: unknown
-}
+export type { CheckoutGoodsItem }
 
 export type GoodsState = 'idle' | 'loading' | 'loaded' | 'failed'
 
@@ -59,7 +48,7 @@ export function useCheckoutGoods(opts: GoodsOptions) {
   async function loadGoodsInfo(): Promise<void> {
     state.goodsState = 'loading'
     const failText = storedText('v_jiazaishangpinxinxishibai', '加载商品信息失败')
-    let data: Record<string, unknown>
+    let data: CheckoutInfo | null
     try {
       data = await getCheckoutInfo(state.skuJson, state.module)
     } catch (err) {
@@ -67,20 +56,20 @@ export function useCheckoutGoods(opts: GoodsOptions) {
       showFailure(err, failText)
       return
     }
-    if (!data || typeof data !== 'object' || !Object.keys(data).length) {
+    if (!data) {
       state.goodsState = 'failed'
       dialogs.toast({ title: failText, icon: 'none' })
       return
     }
-    state.goodsList = Array.isArray(data.goodsList) ? (data.goodsList as CheckoutGoodsItem[]) : []
-    state.totalPrice = text(data.totalPrice) || '0.00'
-    state.totalOriginal = text(data.totalOriginal) || '0.00'
-    state.discountTotal = text(data.totalDiscount) || '0.00'
-    state.totalBuyScore = Number(data.totalBuyScore) || 0
-    state.scoreAmount = Number(data.totalScore) || 0
-    state.isVirtual = truthy(data.isVirtual)
-    state.isScoreOrder = truthy(data.isScorePay) || (state.module === 'points' && opts.payMethod() === '2')
-    state.isMixedOrder = truthy(data.isMixed)
+    state.goodsList = data.goodsList
+    state.totalPrice = data.totalPrice
+    state.totalOriginal = data.totalOriginal
+    state.discountTotal = data.totalDiscount
+    state.totalBuyScore = data.totalBuyScore
+    state.scoreAmount = data.totalScore
+    state.isVirtual = data.isVirtual
+    state.isScoreOrder = data.isScorePay || (state.module === 'points' && opts.payMethod() === '2')
+    state.isMixedOrder = data.isMixed
     state.hasSpecialDiscount = toCents(state.discountTotal) > 0
     calcTotalQuantity()
     state.goodsState = 'loaded'
@@ -88,14 +77,13 @@ export function useCheckoutGoods(opts: GoodsOptions) {
   }
 
   function calcTotalQuantity(): void {
-    state.totalQuantity = state.goodsList.reduce((n, g) => n + (Number(g.quantity) || 0), 0)
+    state.totalQuantity = state.goodsList.reduce((n, g) => n + num(g.quantity, 0), 0)
   }
 
   async function loadUserScore(): Promise<void> {
     if (!isLoggedIn() || state.module !== 'points') return
     try {
-      const data = await getUserScore()
-      state.userScore = Number(data?.user_score) || 0
+      state.userScore = (await getUserScore()).user_score
     } catch {
       // the wrapper has reported it; the points stay as they were
     }

@@ -7,21 +7,9 @@ import { storedText } from '@/lang'
 import { getInvoiceUserList, getTaxConfig } from '@/api'
 import type { TaxRules } from '../checkoutPricing'
 import type { GoodsView } from './goods'
-import { rowsOf, text } from './values'
+import type { InvoiceTitle as InvoiceTitleRecord } from '@/api/models/invoice'
 
-export interface InvoiceTitleRecord {
-  id: number | string
-  title?: string
-  signid?: number | string
-  tax_type?: number | string
-  payer?: string
-  tax_bank?: string
-  tax_account?: string
-  address?: string
-  telephone?: string
-  email?: string
-  [key: string]: unknown
-}
+export type { InvoiceTitleRecord }
 
 export interface TaxUserOption {
   label: string
@@ -63,22 +51,21 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
   const taxRules = computed<TaxRules>(() => ({ taxRate: state.taxRate, taxMethod: state.taxMethod }))
 
   function titleLabel(t: InvoiceTitleRecord): string {
-    return text(t.title) + (Number(t.signid) === 1 ? storedText('v_moren', ' [默认]') : '')
+    return t.title + (t.signid ? storedText('v_moren', ' [默认]') : '')
   }
 
   function titleTaxType(t: InvoiceTitleRecord): number {
-    return state.taxTypeEnabled && Number(t.tax_type) === 1 ? 1 : 0
+    return state.taxTypeEnabled && t.tax_type === 1 ? 1 : 0
   }
 
   /** The switches and the titles answer in either order; coming back, the typed fields stay. */
   function loadTaxInfo(returning = false): Promise<unknown> {
     const config = getTaxConfig().then(
-      (d: Record<string, unknown>) => {
-        const c = d || {}
-        state.taxEnabled = c.tax_signid === 1
-        state.taxRate = Number.isFinite(Number(c.tax_rate)) ? Number(c.tax_rate) : 0
-        state.taxTypeEnabled = c.tax_type === 1
-        state.taxMethod = parseInt(String(c.tax_method), 10) || 0
+      (c) => {
+        state.taxEnabled = c.taxEnabled
+        state.taxRate = c.taxRate
+        state.taxTypeEnabled = c.taxTypeEnabled
+        state.taxMethod = c.taxMethod
         // A title applied before the switches were known gets its own invoice type now.
         if (appliedTitle && !taxTypeChosen) state.taxType = titleTaxType(appliedTitle)
         if (!state.taxTypeEnabled) state.taxType = 0
@@ -87,9 +74,8 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
     )
     const mine = ++titleSeq
     const titles = getInvoiceUserList().then(
-      (d: unknown) => {
+      (rows) => {
         if (mine !== titleSeq) return
-        const rows = rowsOf<InvoiceTitleRecord>(d)
         state.taxUserList = rows
         state.taxUserOptions = rows.map((t) => ({ label: titleLabel(t), value: t.id, data: t }))
         const current = rows.find((t) => String(t.id) === String(state.taxUserId))
@@ -99,7 +85,7 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
           if (!current) state.taxUserId = 0
           return
         }
-        const first = rows.find((t) => Number(t.signid) === 1) || rows[0]
+        const first = rows.find((t) => t.signid) || rows[0]
         if (first) selectTaxUserHelper(first)
       },
       () => undefined,
@@ -128,13 +114,13 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
     taxTypeChosen = false
     state.taxUserId = t.id
     state.taxType = titleTaxType(t)
-    state.taxTitle = text(t.title)
-    state.taxPayer = text(t.payer)
-    state.taxBank = text(t.tax_bank)
-    state.taxAccount = text(t.tax_account)
-    state.taxAddress = text(t.address)
-    state.taxPhone = text(t.telephone)
-    state.taxEmail = text(t.email)
+    state.taxTitle = t.title
+    state.taxPayer = t.payer
+    state.taxBank = t.tax_bank
+    state.taxAccount = t.tax_account
+    state.taxAddress = t.address
+    state.taxPhone = t.telephone
+    state.taxEmail = t.email
     state.taxUserSelected = { label: titleLabel(t) }
   }
 

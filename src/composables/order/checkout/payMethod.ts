@@ -2,17 +2,11 @@
 // points checkout's own mode), the shop's payment switches that offer them, and the offline accounts.
 import { computed, reactive, readonly } from 'vue'
 import { getOfflineBanks, getPaymentConfig } from '@/api'
-import { flagOn } from '../payment'
+import type { PaymentConfig } from '@/api/models/payment'
+import type { OfflineBank } from '@/api/models/checkout'
 import type { GoodsView } from './goods'
-import { rowsOf } from './values'
 
-export interface OfflineBank {
-  id?: number | string
-  bank_name?: string
-  account_name?: string
-  account_no?: string
-  tip?: string
-}
+export type { OfflineBank }
 
 /** A digital order keeps only these: cash on delivery and offline payment do not apply. */
 const ONLINE_METHODS = ['', 'balance', 'alipay', 'wxpay']
@@ -20,14 +14,14 @@ const ONLINE_METHODS = ['', 'balance', 'alipay', 'wxpay']
 export function useCheckoutPayMethod(goods: GoodsView) {
   const state = reactive({
     payMethod: '',
-    paymentConfig: { alipay: 1, wechat: 1, delivery: 1, offline: 1 } as Record<string, unknown>,
+    paymentConfig: { alipay: true, wechat: true, delivery: true, offline: true } as PaymentConfig,
     configLoaded: false,
     offlineBankList: [] as OfflineBank[],
   })
 
-  const hasOnlinePay = computed(() => flagOn(state.paymentConfig.alipay) || (flagOn(state.paymentConfig.wechat) && flagOn(state.paymentConfig.wechat_app)))
-  const offersDelivery = computed(() => goods.module !== 'points' && !goods.isVirtual && flagOn(state.paymentConfig.delivery))
-  const offersOffline = computed(() => goods.module !== 'points' && !goods.isVirtual && flagOn(state.paymentConfig.offline))
+  const hasOnlinePay = computed(() => !!state.paymentConfig.alipay || (!!state.paymentConfig.wechat && !!state.paymentConfig.wechat_app))
+  const offersDelivery = computed(() => goods.module !== 'points' && !goods.isVirtual && !!state.paymentConfig.delivery)
+  const offersOffline = computed(() => goods.module !== 'points' && !goods.isVirtual && !!state.paymentConfig.offline)
 
   /** A points checkout starts with the mode it was handed. */
   function start(payMethod: string): void {
@@ -40,9 +34,8 @@ export function useCheckoutPayMethod(goods: GoodsView) {
 
   async function loadConfig(): Promise<void> {
     try {
-      const data = await getPaymentConfig()
       // The answer replaces the starting switches whole: a switch it leaves out is off.
-      state.paymentConfig = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
+      state.paymentConfig = await getPaymentConfig()
     } catch {
       // the starting switches stay
     }
@@ -59,7 +52,7 @@ export function useCheckoutPayMethod(goods: GoodsView) {
 
   async function loadOfflineBanks(): Promise<void> {
     try {
-      state.offlineBankList = rowsOf<OfflineBank>(await getOfflineBanks())
+      state.offlineBankList = await getOfflineBanks()
     } catch {
       state.offlineBankList = []
     }

@@ -12,7 +12,7 @@ import type { CheckoutDelivery } from './delivery'
 import type { GoodsView } from './goods'
 import type { CheckoutInvoice } from './invoice'
 import type { CheckoutPayMethod } from './payMethod'
-import { text } from './values'
+import { text } from '@/api/read'
 
 /** The `pay_method` sent: points-paid orders pay "score", cash on delivery is "cod", any other choice goes as it is. */
 export function orderPayMethod(isScoreOrder: boolean, choice: string): string {
@@ -116,9 +116,9 @@ export function useCheckoutSubmit(p: OrderParts) {
     state.submitting = true
     const body = orderRequest(p, note.value, text(storage.get('spread')))
     const amount = p.payable.value
-    let answer: Record<string, unknown> | undefined
+    let created: { orderId: string }
     try {
-      answer = await createOrder(body)
+      created = await createOrder(body)
     } catch (err) {
       state.submitting = false
       showFailure(err, storedText('v_chuangjianshibai', '创建失败'))
@@ -126,7 +126,7 @@ export function useCheckoutSubmit(p: OrderParts) {
     }
     // Stays busy until the page is replaced, so a second tap cannot create a second order.
     dialogs.toast({ title: storedText('v_order_create_success', '订单创建成功'), icon: 'success' })
-    const next = createdOrderPage(text(answer?.order_id ?? answer?.id), body.pay_method, amount)
+    const next = createdOrderPage(created.orderId, body.pay_method, amount)
     timers.setTimeout(() => void redirect(next).catch(() => undefined), 1500)
   }
 
