@@ -3,13 +3,11 @@
 // `refresh`. A newer request supersedes one in flight, so a board reloaded after a message never shows
 // the older answer.
 import { ref } from 'vue'
+import { records } from '@/api/read'
 import { usePagedList } from './pagedList'
 
-/** The object rows of a list answer (a bare list, or one under `list`). */
-function objectRows<T>(answer: unknown): T[] {
-  const list = Array.isArray(answer) ? answer : (answer as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list.filter((r) => !!r && typeof r === 'object') as T[]) : []
-}
+/** The record rows of a list answer (a bare list, or one under `list`). */
+const objectRows = <T>(answer: unknown): T[] => records(answer) as T[]
 
 export function useItemList<T>(fetch: () => Promise<unknown>, count: (answer: unknown, rows: T[]) => number = (_, rows) => rows.length) {
   const total = ref(0)
