@@ -105,16 +105,14 @@ async function checkLanguage(lang, facts) {
     hasTouch: true,
     locale: lang === 'en' ? 'en-US' : 'zh-CN',
   })
-  await context.addInitScript(
-    ({ lang, token }) => {
-      if (location.protocol === 'about:') return
-      const signedOut = sessionStorage.getItem('a11y:signed-out') === '1'
-      localStorage.setItem('lt:app_lang', JSON.stringify({ v: lang }))
-      if (signedOut) localStorage.removeItem('lt:token')
-      else localStorage.setItem('lt:token', JSON.stringify({ v: token }))
-    },
-    { lang, token: facts.token },
-  )
+  // Each screen starts as a returning shopper of the language, signed in as its user (or signed out).
+  await context.addInitScript((lang) => {
+    if (location.protocol === 'about:') return
+    const token = sessionStorage.getItem('a11y:token') || ''
+    localStorage.setItem('lt:app_lang', JSON.stringify({ v: lang }))
+    if (token) localStorage.setItem('lt:token', JSON.stringify({ v: token }))
+    else localStorage.removeItem('lt:token')
+  }, lang)
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -151,12 +149,12 @@ async function openScreen(page, route, screen, facts) {
   const query = typeof screen.query === 'function' ? screen.query(facts) : screen.query || ''
   await page.goto('about:blank')
   await page.goto(`${origin}/api.php/v1/common/ping`)
-  await page.evaluate((out) => sessionStorage.setItem('a11y:signed-out', out ? '1' : '0'), !!screen.signedOut)
+  const token = screen.signedOut ? '' : facts.tokens[screen.user || 'demo']
+  await page.evaluate((t) => sessionStorage.setItem('a11y:token', t), token)
   await page.goto(`${origin}/#/${route}${query ? '?' + query : ''}`)
   await pageRoot(page, route).first().waitFor({ state: 'visible', timeout: 15000 })
   await page.locator('#launch').waitFor({ state: 'detached', timeout: 15000 })
   await settle(page)
-  if (screen.ready) await screen.ready(page, pageRoot(page, route), facts)
 }
 
 async function settle(page) {
@@ -224,7 +222,8 @@ async function dialogRules(page, opener, state) {
         const r = el.getBoundingClientRect()
         return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
       }
-      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(visible)
+      // The kit's toasts carry role="dialog" too; they take no focus and need none.
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((d) => visible(d) && !d.classList.contains('van-toast'))
       const modal = dialogs.filter((d) => d.getAttribute('aria-modal') === 'true')
       const top = modal[modal.length - 1] || null
       const labelled = top && (top.getAttribute('aria-label') || (top.getAttribute('aria-labelledby') || '').split(/\s+/).map((id) => document.getElementById(id)?.textContent || '').join('').trim())
@@ -262,9 +261,12 @@ async function dialogRules(page, opener, state) {
 
 /** Ids of the demo user's records that the detail routes open, read from the stand-in as the app would. */
 async function sampleFacts() {
-  const login = await api('POST', '/user/login', { account: 'demo', password: 'demo123' })
-  const token = String(login.data.token)
-  const auth = { token, Authorization: `Bearer ${token}` }
+  const tokens = {}
+  for (const [user, password] of [['demo', 'demo123'], ['promoter', 'promo123'], ['mailer', 'mail123']]) {
+    tokens[user] = String((await api('POST', '/user/login', { account: user, password })).data.token)
+  }
+  const auth = { token: tokens.demo, Authorization: `Bearer ${tokens.demo}` }
+  for (const productid of [9, 16]) await api('POST', '/cart/add', { productid, skuid: 0, quantity: 1 }, auth)
   const orders = (await api('GET', '/order/index?signid=0&page=1&limit=10', null, auth)).data
   const unpaid = (orders.list || orders).find((o) => Number(o.signid) === 0)
   const unpaidDetail = (await api('GET', `/order/view?id=${unpaid.id}`, null, auth)).data
@@ -274,7 +276,7 @@ async function sampleFacts() {
   const comments = (await api('GET', '/comment/my?page=1&limit=10', null, auth)).data
   const { ticket } = await post('/__standin/peek/qrlogin')
   return {
-    token,
+    tokens,
     unpaidOrder: unpaid.id,
     unpaidAmount: unpaidDetail.pay_amount ?? unpaidDetail.total_amount,
     orderToReview: toReview,
