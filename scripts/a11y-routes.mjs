@@ -66,7 +66,7 @@ export const SCREENS = {
   'pages/order/detail': { query: (f) => `id=${f.unpaidOrder}`, sheets: [sheet('cancel confirmation', '[data-test="act-cancel"]')] },
   'pages/order/confirm': {
     query: 'productid=9&skuid=0&qty=1&module=product',
-    sheets: [sheet('address sheet', '.co-address'), sheet('invoice-title picker', '[data-test="want-invoice"]', '[data-test="title-picker"]')],
+    sheets: [sheet('address sheet', '[data-test="switch-address"]'), sheet('invoice-title picker', '[data-test="want-invoice"]', '[data-test="title-picker"]')],
   },
   'pages/order/pay': { query: (f) => `id=${f.unpaidOrder}&amount=${f.unpaidAmount}` },
   'pages/cart/index': { sheets: [sheet('delete confirmation', '[data-test="edit"]', '[data-test="batch-delete"]')] },

@@ -1,9 +1,9 @@
 // Accessibility check: axe-core (WCAG 2.1 A/AA and best practice) on every route of the page table,
 // in its loaded state and with each of its sheets and dialogs open, on the built app served with the
 // stand-in, in Chinese, English and Uyghur. Besides axe's rules it checks that every control a thumb
-// taps is at least 44x44 px, and that an open sheet or dialog is named and modal, holds the focus,
-// closes on Escape and gives the focus back. Any finding fails the run, except the one the UI kit
-// cannot avoid (KIT_EXCEPTIONS).
+// taps is at least 44x44 px, that no icon glyph or emoji leaks into a control's name, and that an
+// open sheet or dialog is named and modal, holds the focus, closes on Escape and gives the focus
+// back. Any finding fails the run, except the one the UI kit cannot avoid (KIT_EXCEPTIONS).
 //   node scripts/a11y.mjs [--no-build] [--lang cn,en,ug] [--json file] [route ...]
 // A11Y_OUT sets the build folder (default dist).
 import { spawn, spawnSync } from 'node:child_process'
@@ -177,11 +177,12 @@ async function inspect(page) {
         if (nodes.length) out.push({ rule: v.id, help: v.help, nodes: nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), why: n.failureSummary?.split('\n').slice(1).join(' ').slice(0, 200) })) })
       }
       // Thumb targets: every control a finger taps is at least 44x44 px. Links inside running text
-      // (the shop's rich text) size with their line, as WCAG allows.
+      // (the shop's rich text) are as wide as their words, as WCAG allows, but thumb-high.
       const CONTROLS = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=option]'
       const small = []
       for (const el of document.querySelectorAll(CONTROLS)) {
-        if (el.closest('.rich-text, [aria-hidden="true"], [inert]')) continue
+        if (el.closest('[aria-hidden="true"], [inert]')) continue
+        const inText = !!el.closest('.rich-text')
         const r = el.getBoundingClientRect()
         if (!r.width || !r.height) continue
         const style = getComputedStyle(el)
@@ -194,9 +195,33 @@ async function inspect(page) {
           w = Math.max(w, Math.max(r.right, l.right) - Math.min(r.left, l.left))
           h = Math.max(h, Math.max(r.bottom, l.bottom) - Math.min(r.top, l.top))
         }
-        if (w < 43.5 || h < 43.5) small.push({ target: selectorOf(el), html: el.outerHTML.slice(0, 160), why: `${Math.round(w)}x${Math.round(h)} px` })
+        if ((w < 43.5 && !inText) || h < 43.5) small.push({ target: selectorOf(el), html: el.outerHTML.slice(0, 160), why: `${Math.round(w)}x${Math.round(h)} px` })
       }
       if (small.length) out.push({ rule: 'target-44', help: 'Controls a thumb taps are at least 44x44 px', nodes: small })
+      // Names say what a control does: icon-font glyphs (private-use characters) and emoji stay out.
+      const GLYPH = /[\uE000-\uF8FF]|\p{Extended_Pictographic}/u
+      const glyphs = []
+      axe.setup(document)
+      try {
+        for (const el of document.querySelectorAll(CONTROLS)) {
+          if (el.closest('[aria-hidden="true"], [inert]') || !el.getClientRects().length) continue
+          // The browser reads an icon font's generated glyph (::before) into the name as well.
+          let name = axe.commons.text.accessibleText(el) || ''
+          if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
+            for (const part of [el, ...el.querySelectorAll('*')]) {
+              if (part.closest('[aria-hidden="true"]')) continue
+              for (const pseudo of ['::before', '::after']) {
+                const content = getComputedStyle(part, pseudo).content
+                if (content && content !== 'none' && content !== 'normal') name = content.replace(/^"|"$/g, '') + ' ' + name
+              }
+            }
+          }
+          if (GLYPH.test(name)) glyphs.push({ target: selectorOf(el), html: el.outerHTML.slice(0, 160), why: `named "${name.slice(0, 60)}"` })
+        }
+      } finally {
+        axe.teardown()
+      }
+      if (glyphs.length) out.push({ rule: 'name-glyph', help: 'Control names hold no icon glyphs or emoji', nodes: glyphs })
       return out
 
       function selectorOf(el) {
@@ -233,7 +258,7 @@ async function dialogRules(page, opener, state) {
         modal: !!top,
         named: !!labelled,
         focusInside: !!(top && active && top.contains(active)),
-        focusIsOpener: !!(active && active.hasAttribute('data-a11y-opener')),
+        focusIsOpener: !!(active && active.closest('[data-a11y-opener]')),
       }
     })
   const first = await probe()

@@ -36,6 +36,10 @@ function instance(): Purifier {
     if (keep && tag === 'img' && name === 'src') data.attrValue = completeSource(data.attrValue)
     data.keepAttr = keep
   })
+  // A server picture without a description stays out of the tree instead of being read by its address.
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  })
   purifier = p
   return p
 }

@@ -22,7 +22,8 @@ export const BIND_ROWS: readonly BindRow[] = [
   { key: 'sina', letterKey: 'v_bo', letter: '博', nameKey: 'v_weibo', name: '微博', color: '#e6162d', fields: ['weiboid'] },
   { key: 'douyin', letterKey: 'v_dou', letter: '抖', nameKey: 'v_douyin', name: '抖音', color: '#161823', fields: ['douyinid'] },
   { key: 'alipay', letterKey: 'v_zhi', letter: '支', nameKey: 'v_alipay', name: '支付宝', color: '#1677ff', fields: ['alipayid'] },
-  { key: 'dingtalk', letterKey: 'v_ding', letter: '钉', nameKey: 'v_dingding', name: '钉钉', color: '#0089ff', fields: ['dingtalkid'] },
+  // DingTalk blue (#0089ff), darkened only as far as its white letter's contrast needs.
+  { key: 'dingtalk', letterKey: 'v_ding', letter: '钉', nameKey: 'v_dingding', name: '钉钉', color: '#0076db', fields: ['dingtalkid'] },
   // No identifier field and no service id of its own on this page: always shown as not bound.
   { key: 'facebook', letter: 'f', name: 'Facebook', color: '', fields: [] },
 ]
