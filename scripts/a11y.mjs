@@ -212,7 +212,10 @@ async function inspect(page) {
               if (part.closest('[aria-hidden="true"]')) continue
               for (const pseudo of ['::before', '::after']) {
                 const content = getComputedStyle(part, pseudo).content
-                if (content && content !== 'none' && content !== 'normal') name = content.replace(/^"|"$/g, '') + ' ' + name
+                if (!content || content === 'none' || content === 'normal') continue
+                // `content: "x" / "alt"` is read as its alternative text.
+                const texts = [...content.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1])
+                name = (content.includes('/') ? texts[texts.length - 1] || '' : texts.join('')) + ' ' + name
               }
             }
           }
