@@ -49,6 +49,12 @@ export function modal(opts: ModalOptions): Promise<ModalResult> {
         if (!v) setTimeout(() => finish(-1))
       },
     }),
+    // Meanwhile its buttons are also marked as taking no tap (automated taps wait for them too).
+    (root) => {
+      const buttons = [...root.querySelectorAll<HTMLElement>('.van-dialog__footer button')]
+      for (const b of buttons) b.setAttribute('aria-disabled', 'true')
+      setTimeout(() => buttons.forEach((b) => b.removeAttribute('aria-disabled')), Math.max(0, shownAt + CONFIRM_TAP_GUARD_MS - Date.now()))
+    },
   )
   // Escape answers as the dismissing button does (an alert has only the one).
   return answer.then((a) => (a === 1 || (a === -1 && alert) ? { confirm: true, cancel: false } : { confirm: false, cancel: true }))
@@ -93,7 +99,7 @@ export function actionSheet(opts: ActionSheetOptions): Promise<number> {
  * Mounts one of the kit's sheets or dialogs on its own and holds the focus in it while it is open; it
  * resolves with what `finish` is given (-1 for Escape), then the sheet slides away and is removed.
  */
-function mountModal(render: (show: { value: boolean }, finish: (answer: number) => void) => VNode): Promise<number> {
+function mountModal(render: (show: { value: boolean }, finish: (answer: number) => void) => VNode, shown?: (root: HTMLElement) => void): Promise<number> {
   return new Promise((resolve) => {
     const opener = focusedControl()
     const host = document.createElement('div')
@@ -116,7 +122,9 @@ function mountModal(render: (show: { value: boolean }, finish: (answer: number) 
     app.mount(host)
     void nextTick(() => {
       const root = host.querySelector<HTMLElement>('[role="dialog"]')
-      if (root && !done) release = holdFocus(root, { opener, onEscape: () => finish(-1) })
+      if (!root || done) return
+      shown?.(root)
+      release = holdFocus(root, { opener, onEscape: () => finish(-1) })
     })
   })
 }
