@@ -1,9 +1,10 @@
 // Lighthouse (mobile, default simulated throttling) on the built app served with the stand-in.
 // Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
 // several runs, so that any page can be measured the same way.
-//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--http1] [--json file] [--reports dir] [route ...]
+//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--signed-in] [--http1] [--json file] [--reports dir] [route ...]
 // Routes are page routes such as pages/auth/login (a query may follow); default: home and sign-in.
-// --lang stores the language before the app starts (default: a first visit, nothing stored).
+// --lang stores the language before the app starts (default: a first visit, nothing stored);
+// --signed-in stores the demo user's sign-in as well, for the member pages.
 // The app is served over HTTPS with HTTP/2, as a shop's web server serves it (a certificate made for
 // the run with openssl); --http1 serves it over plain HTTP/1.1 instead, as `npm run preview` does.
 // chrome-launcher and puppeteer-core are Lighthouse's own (its dependencies), used the way its API expects.
@@ -30,7 +31,8 @@ const opt = (name, dflt) => {
 }
 const noBuild = argv.includes('--no-build')
 const http1 = argv.includes('--http1')
-const positional = () => argv.filter((a) => a !== '--no-build' && a !== '--http1')
+const signedIn = argv.includes('--signed-in')
+const positional = () => argv.filter((a) => a !== '--no-build' && a !== '--http1' && a !== '--signed-in')
 const runs = Math.max(1, Number(opt('--runs', '3')) || 3)
 const langCode = opt('--lang', '')
 const jsonOut = opt('--json', '')
@@ -74,6 +76,7 @@ let browser
 try {
   console.log(`Serving ${outDir} with the stand-in over ${protocol}.`)
   await waitFor(`${origin}/api.php/v1/common/ping`)
+  const token = signedIn ? await demoToken() : ''
   browser = await launch({
     chromePath: chromium.path,
     chromeFlags: [
@@ -92,7 +95,7 @@ try {
     const url = `${origin}/#/${route.replace(/^\//, '')}`
     const lhrs = []
     for (let i = 0; i < runs; i++) {
-      const { lhr } = await audit(url, browser.port)
+      const { lhr } = await audit(url, browser.port, token)
       lhrs.push(lhr)
       if (reportDir) {
         mkdirSync(reportDir, { recursive: true })
@@ -110,22 +113,47 @@ try {
 }
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results, null, 2))
 
-async function audit(url, chromePort) {
+async function audit(url, chromePort, token) {
   const flags = { port: chromePort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }
-  if (!langCode) return lighthouse(url, flags)
+  if (!langCode && !token) return lighthouse(url, flags)
   // A returning shopper: the language is stored before the app starts, and Lighthouse keeps storage.
   const pptr = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromePort}` })
   try {
     const page = await pptr.newPage()
     await page.goto(`${origin}/api.php/v1/common/ping`)
-    await page.evaluate((v) => {
-      localStorage.clear()
-      localStorage.setItem('lt:app_lang', JSON.stringify({ v }))
-    }, langCode)
+    await page.evaluate(
+      ({ lang, token }) => {
+        localStorage.clear()
+        if (lang) localStorage.setItem('lt:app_lang', JSON.stringify({ v: lang }))
+        if (token) localStorage.setItem('lt:token', JSON.stringify({ v: token }))
+      },
+      { lang: langCode, token },
+    )
     return await lighthouse(url, { ...flags, disableStorageReset: true }, undefined, page)
   } finally {
     await pptr.disconnect()
   }
+}
+
+/** The demo user's token, from the stand-in's sign-in. */
+function demoToken() {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ account: 'demo', password: 'demo123' })
+    const mod = origin.startsWith('https:') ? https : http
+    const req = mod.request(`${origin}/api.php/v1/user/login`, { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => {
+        try {
+          resolve(String(JSON.parse(text).data.token))
+        } catch (e) {
+          reject(e)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 function figures(route, lhr) {
