@@ -226,7 +226,7 @@ describe('home page', () => {
     await kit.advance(2000)
     expect(countdownTexts(kit)).toEqual(['计算中', '计算中', '-'])
     // Without a special price the card shows the normal price, struck through beside itself.
-    expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00¥10')
+    expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00原价¥10')
   })
 
   it('reads an end time as a number first: the text "0" shows no countdown, like the number 0', async () => {
