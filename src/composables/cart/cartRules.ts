@@ -91,9 +91,14 @@ export function subtotalText(row: CartItem): string {
   return centsText(unitCents(row) * quantityOf(row))
 }
 
+/** The selected keys: the page's selection (a set, in the order they were chosen) or a list of them. */
+export type SelectedKeys = ReadonlySet<string> | readonly string[]
+
+const keySet = (selected: SelectedKeys): ReadonlySet<string> => (selected instanceof Set ? selected : new Set(selected))
+
 /** The total of the selected rows, two decimals. */
-export function totalText(rows: CartItem[], selected: readonly string[]): string {
-  const keys = new Set(selected)
+export function totalText(rows: CartItem[], selected: SelectedKeys): string {
+  const keys = keySet(selected)
   return centsText(rows.filter((r) => keys.has(rowKey(r))).reduce((sum, r) => sum + unitCents(r) * quantityOf(r), 0))
 }
 
@@ -102,9 +107,9 @@ export function inStockKeys(rows: CartItem[]): string[] {
   return rows.filter((r) => !isOutOfStock(r)).map(rowKey)
 }
 
-export function allSelected(rows: CartItem[], selected: readonly string[]): boolean {
+export function allSelected(rows: CartItem[], selected: SelectedKeys): boolean {
   const keys = inStockKeys(rows)
-  return keys.length > 0 && selected.length === keys.length
+  return keys.length > 0 && keySet(selected).size === keys.length
 }
 
 /** The tab badge: the sum of the quantities, a row without one counting 1. */
@@ -113,8 +118,8 @@ export function badgeCount(rows: CartItem[]): number {
 }
 
 /** The goods text of the checkout hand-off: product id, SKU id and quantity of each in-stock selected row. */
-export function goodsLines(rows: CartItem[], selected: readonly string[]): string {
-  const keys = new Set(selected)
+export function goodsLines(rows: CartItem[], selected: SelectedKeys): string {
+  const keys = keySet(selected)
   return rows
     .filter((r) => keys.has(rowKey(r)) && !isOutOfStock(r))
     .map((r) => `${r.product_id}:${filled(r.skuid) ? r.skuid : 0}:${quantityOf(r)}`)
