@@ -9,18 +9,26 @@
 //   computed(() => end - clock.now.value)                     // read by the row that shows it
 import { ref, type Ref } from 'vue'
 import { useHost, usePage, type PageInstance } from '@/host'
-import { clockSource, nowSeconds } from '@/platform/clock'
+import { clockSource, nowSeconds, type ClockSource } from '@/platform/clock'
 
 export const TICK_MS = 1000
 
 type Subscriber = { fn: () => void }
 const subscribers = new Set<Subscriber>()
 let cancelTick: (() => void) | null = null
+let armedOn: ClockSource | null = null
 
 function arm(): void {
   const src = clockSource()
   const into = ((src.now() % TICK_MS) + TICK_MS) % TICK_MS
+  armedOn = src
   cancelTick = src.after(TICK_MS - into, fire)
+}
+
+function disarm(): void {
+  cancelTick?.()
+  cancelTick = null
+  armedOn = null
 }
 
 function fire(): void {
@@ -40,13 +48,13 @@ function fire(): void {
 export function subscribeTick(fn: () => void): () => void {
   const s: Subscriber = { fn }
   subscribers.add(s)
-  if (!cancelTick) arm()
+  // A clock put in since the ticker was armed (a test's) takes the ticking over.
+  if (!cancelTick || armedOn !== clockSource()) {
+    disarm()
+    arm()
+  }
   return () => {
-    if (!subscribers.delete(s)) return
-    if (!subscribers.size && cancelTick) {
-      cancelTick()
-      cancelTick = null
-    }
+    if (subscribers.delete(s) && !subscribers.size) disarm()
   }
 }
 

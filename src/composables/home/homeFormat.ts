@@ -103,7 +103,3 @@ export function countdownPass(products: Row[], nowSec: number, endedText: string
   return running ? out : {}
 }
 
-/** The phone's clock in whole Unix seconds. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
