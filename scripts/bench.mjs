@@ -100,7 +100,6 @@ function recorder(token) {
 
 const longest = (page, from = 0) => page.evaluate((t) => Math.max(0, ...window.__bench.tasks.filter((x) => x.start >= t).map((x) => x.duration)), from)
 const pageNow = (page) => page.evaluate(() => performance.now())
-const count = (page, sel) => page.evaluate((s) => document.querySelectorAll(s).length, sel)
 
 /** Waits until `sel` matches at least n elements, then for the frame that shows them; returns that time. */
 function shown(page, sel, n, timeout = 60_000) {
