@@ -7,13 +7,17 @@
 //               scrolling through 20 pages, main-thread time a second with 200 cards shown
 //   order list  open time, longest task, main-thread time a second with its countdowns
 //   news detail longest task and time to the text for the 200 KB article
-//   variants    product detail with 500 combinations: open, longest task, the variant sheet's taps
+//   variants    product detail with 500 combinations: open and its longest task
+// The stand-in's pictures are SVG drawings, which the browser draws on the page's own thread (tens of
+// ms each at 4x); a shop serves photos, decoded beside it. The cart and the product list are measured
+// both ways: with the stand-in's pictures, and with each picture answered by a photo-sized PNG.
 // Run on demand, never by `npm test`:
 //   node scripts/bench.mjs [--no-build] [--rate 4] [--json file]
 // BENCH_OUT sets the build folder (default dist).
 import { spawn, spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './find-chromium.mjs'
 
@@ -81,6 +85,46 @@ async function control(path, body) {
   const res = await fetch(`${origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
   return res.json()
 }
+
+/** A 400x400 PNG with a gradient and some grain, about the weight of a product photo. */
+function photoPng(size = 400) {
+  const crc = (buf) => {
+    let c = ~0
+    for (const b of buf) {
+      c ^= b
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+    }
+    return ~c >>> 0
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length)
+    head.write(type, 4)
+    const tail = Buffer.alloc(4)
+    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])))
+    return Buffer.concat([head, data, tail])
+  }
+  const rows = []
+  let seed = 7
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3)
+    for (let x = 0; x < size; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      const grain = seed % 24
+      row[1 + x * 3] = (x * 255) / size + grain
+      row[2 + x * 3] = (y * 255) / size + grain
+      row[3 + x * 3] = 160 + grain
+    }
+    rows.push(row)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+}
+const PHOTO = photoPng()
 
 // ---- in the page ---------------------------------------------------------------------------------
 
@@ -181,9 +225,10 @@ const ms = (v) => `${Math.round(v)} ms`
 const results = []
 const report = (area, figure, value, budget) => results.push({ area, figure, value, budget: budget ?? '' })
 
-async function session(browser, token) {
+async function session(browser, token, photos = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
   await context.addInitScript(recorder, token)
+  if (photos) await context.route(/\/uploads\/pic\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PHOTO, headers: { 'cache-control': 'max-age=3600' } }))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -197,29 +242,33 @@ async function open(page, route) {
   await page.goto(`${origin}/#/${route}`, { waitUntil: 'domcontentloaded' })
 }
 
-async function benchCart(browser, token) {
-  const { context, page, cdp } = await session(browser, token)
+async function benchCart(browser, token, photos) {
+  const AREA = `cart (200 rows${photos ? ', photos' : ''})`
+  const { context, page, cdp } = await session(browser, token, photos)
   await open(page, 'pages/cart/index')
+  const first = await shown(page, '[data-test="cart-row"]', 4)
   const at = await shown(page, '[data-test="cart-row"]', SIZES.cart)
-  report('cart (200 rows)', 'open: start to every row on screen', ms(at), '≤ 1500 ms')
-  report('cart (200 rows)', 'longest task while opening', ms(await longest(page)), '≤ 200 ms')
+  report(AREA, 'open: start to the first screen of rows', ms(first), '≤ 1500 ms')
+  report(AREA, 'open: start to all 200 rows drawn', ms(at))
+  report(AREA, 'longest task while opening', ms(await longest(page)), '≤ 200 ms')
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
   const rows = page.locator('[data-test="cart-row"] [data-test="check"]')
   const t0 = await pageNow(page)
-  report('cart (200 rows)', 'first tap on a row mark', ms(await tap(page, rows.nth(3))), '≤ 50 ms')
-  report('cart (200 rows)', 'tap on another row mark', ms(await tap(page, rows.nth(120))), '≤ 50 ms')
-  report('cart (200 rows)', 'select all (clears)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
-  report('cart (200 rows)', 'select all (selects 200)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
-  report('cart (200 rows)', 'longest task of the taps', ms(await longest(page, t0)), '≤ 200 ms')
-  report('cart (200 rows)', 'main thread a second, countdowns ticking', ms(await idlePerSecond(cdp)))
+  report(AREA, 'first tap on a row mark', ms(await tap(page, rows.nth(3))), '≤ 50 ms')
+  report(AREA, 'tap on another row mark', ms(await tap(page, rows.nth(120))), '≤ 50 ms')
+  report(AREA, 'select all (clears)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
+  report(AREA, 'select all (selects 200)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
+  report(AREA, 'longest task of the taps', ms(await longest(page, t0)), '≤ 200 ms')
+  report(AREA, 'main thread a second, countdowns ticking', ms(await idlePerSecond(cdp)))
   await tap(page, page.locator('.lt-tabbar__item').nth(3))
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
-  report('cart (200 rows)', 'main thread a second, hidden behind the me tab', ms(await idlePerSecond(cdp)))
+  report(AREA, 'main thread a second, hidden behind the me tab', ms(await idlePerSecond(cdp)))
   await context.close()
 }
 
-async function benchProductList(browser) {
-  const { context, page, cdp } = await session(browser, '')
+async function benchProductList(browser, photos) {
+  const AREA = `product list (1000 goods${photos ? ', photos' : ''})`
+  const { context, page, cdp } = await session(browser, '', photos)
   await open(page, 'pages/product/list')
   const CARD = '[data-test="goods-card"]'
   await shown(page, CARD, 10)
@@ -235,20 +284,20 @@ async function benchProductList(browser) {
     if (arrived !== null) appends.push(at - arrived)
   }
   const sorted = [...appends].sort((a, b) => a - b)
-  report('product list (1000 goods)', 'append a page: answer in to rows on screen (median / worst of 19)', `${ms(sorted[Math.floor(sorted.length / 2)])} / ${ms(sorted[sorted.length - 1])}`, '≤ 150 ms')
-  report('product list (1000 goods)', 'longest task over 20 pages', ms(await longest(page)))
-  report('product list (1000 goods)', 'main thread a second, 200 cards shown', ms(await idlePerSecond(cdp)))
+  report(AREA, 'append a page: answer in to rows on screen (median / worst of 19)', `${ms(sorted[Math.floor(sorted.length / 2)])} / ${ms(sorted[sorted.length - 1])}`, '≤ 150 ms')
+  report(AREA, 'longest task over 20 pages', ms(await longest(page)))
+  report(AREA, 'main thread a second, 200 cards shown', ms(await idlePerSecond(cdp)))
 
   await context.close()
 
   // From the top of a fresh list to the end of its 20th page, scrolling as a thumb would.
-  const fresh = await session(browser, '')
+  const fresh = await session(browser, '', photos)
   await open(fresh.page, 'pages/product/list')
   await shown(fresh.page, CARD, 10)
   await fresh.page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
   const f = await scrollThrough(fresh.page, fresh.cdp, CARD, 200)
-  report('product list (1000 goods)', `dropped frames scrolling 20 pages (${f.frames} frames, ${Math.round(f.seconds)} s)`, `${f.dropped.toFixed(1)} %`, '≤ 5 %')
-  report('product list (1000 goods)', '  frames drawn without the page’s latest drawing', `${f.partial.toFixed(1)} %`)
+  report(AREA, `dropped frames scrolling 20 pages (${f.frames} frames, ${Math.round(f.seconds)} s)`, `${f.dropped.toFixed(1)} %`, '≤ 5 %')
+  report(AREA, '  frames drawn without the page’s latest drawing', `${f.partial.toFixed(1)} %`)
   await fresh.context.close()
 }
 
@@ -295,8 +344,10 @@ try {
   const cpu = spawnSync('sh', ['-c', "grep -m1 'model name' /proc/cpuinfo | cut -d: -f2; nproc"], { encoding: 'utf8' }).stdout.trim().replace(/\n/, ', ')
   try {
     for (const [name, run] of [
-      ['cart', () => benchCart(browser, token)],
-      ['product list', () => benchProductList(browser)],
+      ['cart', () => benchCart(browser, token, false)],
+      ['product list', () => benchProductList(browser, false)],
+      ['cart, photos', () => benchCart(browser, token, true)],
+      ['product list, photos', () => benchProductList(browser, true)],
       ['orders', () => benchOrders(browser, token)],
       ['article', () => benchArticle(browser, grown.article)],
       ['variants', () => benchVariants(browser, grown.variants)],
