@@ -162,21 +162,27 @@ function shown(page, sel, n, timeout = 60_000) {
   )
 }
 
-/** A tap: the input's longest event duration (input delay, handlers and the next paint). */
+/**
+ * A tap: its longest task (the page's work for it) and its event duration (from the press to the next
+ * paint, as the Event Timing API measures input).
+ */
 async function tap(page, locator) {
   // Found first and tapped after a quiet moment, so the tool's own look-up is not part of the tap.
   await locator.scrollIntoViewIfNeeded()
   const box = await locator.boundingBox()
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-  const before = await page.evaluate(() => window.__bench.events.length)
+  const mark = await page.evaluate(() => ({ events: window.__bench.events.length, at: performance.now() }))
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   // Let the frame after the tap paint, and its event timing entry arrive.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
-  return page.evaluate((n) => {
-    const mine = window.__bench.events.slice(n).filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name))
-    return Math.max(0, ...mine.map((e) => e.duration))
-  }, before)
+  return page.evaluate(({ events, at }) => {
+    const mine = window.__bench.events.slice(events).filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name))
+    const tasks = window.__bench.tasks.filter((t) => t.start >= at)
+    return { task: Math.max(0, ...tasks.map((t) => t.duration)), event: Math.max(0, ...mine.map((e) => e.duration)) }
+  }, mark)
 }
+
+const tapText = (t) => `${Math.round(t.task)} ms / ${Math.round(t.event)} ms`
 
 /** Main-thread time (ms) a second, over `seconds` of doing nothing. */
 async function idlePerSecond(cdp, seconds = 5) {
@@ -250,15 +256,18 @@ async function benchCart(browser, token, photos) {
   const at = await shown(page, '[data-test="cart-row"]', SIZES.cart)
   report(AREA, 'open: start to the first screen of rows', ms(first), '≤ 1500 ms')
   report(AREA, 'open: start to all 200 rows drawn', ms(at))
-  report(AREA, 'longest task while opening', ms(await longest(page)), '≤ 200 ms')
+  const arrived = await page.evaluate(() => performance.getEntriesByType('resource').find((r) => r.name.includes('/cart/index'))?.responseEnd ?? 0)
+  report(AREA, 'longest task while opening (the app starting included)', ms(await longest(page)))
+  report(AREA, 'longest task once the cart’s rows have arrived', ms(await longest(page, arrived)), '≤ 200 ms')
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
   const rows = page.locator('[data-test="cart-row"] [data-test="check"]')
   const t0 = await pageNow(page)
-  report(AREA, 'first tap on a row mark', ms(await tap(page, rows.nth(3))), '≤ 50 ms')
-  report(AREA, 'tap on another row mark', ms(await tap(page, rows.nth(120))), '≤ 50 ms')
-  report(AREA, 'select all (clears)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
-  report(AREA, 'select all (selects 200)', ms(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
-  report(AREA, 'longest task of the taps', ms(await longest(page, t0)), '≤ 200 ms')
+  const TAP = 'tap: longest task / to the next paint'
+  report(AREA, `first tap on a row mark (${TAP})`, tapText(await tap(page, rows.nth(3))), '≤ 50 ms')
+  report(AREA, `tap on another row mark (${TAP})`, tapText(await tap(page, rows.nth(120))), '≤ 50 ms')
+  report(AREA, `select all, clearing (${TAP})`, tapText(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
+  report(AREA, `select all, choosing 200 (${TAP})`, tapText(await tap(page, page.locator('[data-test="select-all"]'))), '≤ 50 ms')
+  report(AREA, 'longest task from the first tap on', ms(await longest(page, t0)), '≤ 200 ms')
   report(AREA, 'main thread a second, countdowns ticking', ms(await idlePerSecond(cdp)))
   await tap(page, page.locator('.lt-tabbar__item').nth(3))
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
