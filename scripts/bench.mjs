@@ -194,35 +194,41 @@ async function idlePerSecond(cdp, seconds = 5) {
 }
 
 /**
- * Scrolls to the end of the list with the mouse wheel, as the browser scrolls for a thumb (on its
- * compositor), until `want` cards are shown and the end is reached; reads the frames the compositor
- * reported meanwhile (Chrome's own accounting: presented, presented without the page's latest
- * drawing, dropped).
+ * Scrolls with the mouse wheel, as the browser scrolls for a thumb, down until `want` cards are shown
+ * and the end is reached (or back up to the top), while the page counts its frames: the share of
+ * frames missed is the share of display refreshes the page did not draw in time.
  */
-async function scrollThrough(page, cdp, card, want, limitMs = 120_000) {
-  const events = []
-  const onData = (d) => events.push(...d.value)
-  cdp.on('Tracing.dataCollected', onData)
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-  await cdp.send('Tracing.start', { categories: 'benchmark,cc,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' })
+async function scrollThrough(page, cdp, card, want, up = false, limitMs = 180_000) {
+  await page.evaluate(() => {
+    const times = (window.__frames = [])
+    const loop = (t) => {
+      times.push(t)
+      if (window.__frames === times) requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  })
   const t0 = Date.now()
   for (;;) {
-    const state = await page.evaluate((s) => ({ n: document.querySelectorAll(s).length, end: window.scrollY + innerHeight >= document.documentElement.scrollHeight - 4 }), card)
-    if ((state.n >= want && state.end) || Date.now() - t0 > limitMs) break
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -1200, speed: 1500, gestureSourceType: 'mouse' })
+    const state = await page.evaluate((s) => ({ n: document.querySelectorAll(s).length, y: window.scrollY, end: window.scrollY + innerHeight >= document.documentElement.scrollHeight - 4 }), card)
+    if ((up ? state.y <= 0 : state.n >= want && state.end) || Date.now() - t0 > limitMs) break
+    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 400, yDistance: up ? 1500 : -1500, speed: 1500, gestureSourceType: 'mouse' })
   }
-  await cdp.send('Tracing.end')
-  await done
-  cdp.off('Tracing.dataCollected', onData)
-  const counts = { STATE_PRESENTED_ALL: 0, STATE_PRESENTED_PARTIAL: 0, STATE_DROPPED: 0 }
-  for (const e of events) {
-    const f = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : null
-    if (f && f.state in counts && f.scroll_state !== 'SCROLL_NONE') counts[f.state]++
-    else if (f && f.state === 'STATE_DROPPED') counts.STATE_DROPPED++
+  const times = await page.evaluate(() => {
+    const t = window.__frames
+    window.__frames = null
+    return t
+  })
+  const gaps = times.slice(1).map((t, i) => t - times[i])
+  const sorted = [...gaps].sort((a, b) => a - b)
+  const interval = Math.max(8, sorted[Math.floor(sorted.length * 0.1)] || 16.7)
+  let expected = 0
+  let missed = 0
+  for (const g of gaps) {
+    const n = Math.max(1, Math.round(g / interval))
+    expected += n
+    missed += n - 1
   }
-  const all = counts.STATE_PRESENTED_ALL + counts.STATE_PRESENTED_PARTIAL + counts.STATE_DROPPED
-  const pct = (n) => (all ? (100 * n) / all : 0)
-  return { frames: all, dropped: pct(counts.STATE_DROPPED), partial: pct(counts.STATE_PRESENTED_PARTIAL), seconds: (Date.now() - t0) / 1000 }
+  return { frames: expected, dropped: expected ? (100 * missed) / expected : 0, seconds: (Date.now() - t0) / 1000 }
 }
 
 // ---- the runs ------------------------------------------------------------------------------------
@@ -299,14 +305,15 @@ async function benchProductList(browser, photos) {
 
   await context.close()
 
-  // From the top of a fresh list to the end of its 20th page, scrolling as a thumb would.
+  // From the top of a fresh list to the end of its 20th page, scrolling as a thumb would, then back.
   const fresh = await session(browser, '', photos)
   await open(fresh.page, 'pages/product/list')
   await shown(fresh.page, CARD, 10)
   await fresh.page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
-  const f = await scrollThrough(fresh.page, fresh.cdp, CARD, 200)
-  report(AREA, `dropped frames scrolling 20 pages (${f.frames} frames, ${Math.round(f.seconds)} s)`, `${f.dropped.toFixed(1)} %`, '≤ 5 %')
-  report(AREA, '  frames drawn without the page’s latest drawing', `${f.partial.toFixed(1)} %`)
+  const down = await scrollThrough(fresh.page, fresh.cdp, CARD, 200)
+  report(AREA, `dropped frames scrolling down 20 pages as they load (${down.frames} frames, ${Math.round(down.seconds)} s)`, `${down.dropped.toFixed(1)} %`, '≤ 5 %')
+  const back = await scrollThrough(fresh.page, fresh.cdp, CARD, 200, true)
+  report(AREA, `dropped frames scrolling back up the 20 pages (${back.frames} frames)`, `${back.dropped.toFixed(1)} %`, '≤ 5 %')
   await fresh.context.close()
 }
 

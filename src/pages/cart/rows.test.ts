@@ -92,7 +92,7 @@ describe('cart rows', () => {
   it('draws a long cart a slice at a time, and a reload keeps the rows already drawn', async () => {
     useFakeClock(NOW)
     const kit = await openCart(Array.from({ length: 75 }, (_, i) => cartRow(i + 1)))
-    expect(rowEls(kit)).toHaveLength(20)
+    expect(rowEls(kit)).toHaveLength(12)
     // Every row counts from the start: the selection, the total and the hand-off.
     expect(kit.wrapper.find('[data-test="checkout"]').text()).toBe('去结算(75)')
     await kit.advance(10)
