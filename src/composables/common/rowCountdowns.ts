@@ -5,8 +5,6 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { usePageClock } from './clock'
 
-export { nowSeconds } from '@/platform/clock'
-
 /** The end time as whole Unix seconds; null when it does not begin with a number. */
 export function endSeconds(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null

@@ -12,7 +12,7 @@
 // comes back.
 import { ref, type Ref } from 'vue'
 import { usePage, type PageInstance } from '@/host'
-import { storedText } from '@/lang'
+import { storedText, t } from '@/lang'
 import { usePageClock } from '@/composables/common/clock'
 
 /** The end time's whole seconds: a number, or a text beginning with digits; null otherwise. */
@@ -29,6 +29,11 @@ export function countdownText(left: number, dayWord: string): string {
   const days = Math.floor(left / 86400)
   const clock = `${pad2(Math.floor((left % 86400) / 3600))}:${pad2(Math.floor((left % 3600) / 60))}:${pad2(left % 60)}`
   return days > 0 ? `${days}${dayWord}${clock}` : clock
+}
+
+/** A product-list row's offer text: the detail pages' style while time is left, then the end text. */
+export function listCountdownText(left: number): string {
+  return left > 0 ? countdownText(left, t('v_day', '天')) : t('v_yijieshu', '已结束')
 }
 
 export interface Countdown {
