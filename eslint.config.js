@@ -170,12 +170,8 @@ export default tseslint.config(
       // The payment, checkout, top-up and download roads still tell their own failures; they move
       // onto the runners together with their rework.
       'src/pages/order/pay.vue',
-      'src/pages/order/confirm.vue',
-      'src/composables/order/checkout.ts',
       'src/composables/order/checkout/**',
-      'src/composables/order/payment.ts',
       'src/pages/recharge/**',
-      'src/pages/down/detail.vue',
     ],
     plugins: { app: { rules: { 'request-failures': failureRule } } },
     // Pages and their parts leave failures to the runners altogether: no catch of their own.
