@@ -171,7 +171,6 @@ export default tseslint.config(
       // onto the runners together with their rework.
       'src/pages/order/pay.vue',
       'src/composables/order/checkout/**',
-      'src/pages/recharge/**',
     ],
     plugins: { app: { rules: { 'request-failures': failureRule } } },
     // Pages and their parts leave failures to the runners altogether: no catch of their own.
