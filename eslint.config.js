@@ -169,7 +169,6 @@ export default tseslint.config(
       '**/*.testkit.ts',
       // The payment, checkout, top-up and download roads still tell their own failures; they move
       // onto the runners together with their rework.
-      'src/pages/order/pay.vue',
       'src/composables/order/checkout/**',
     ],
     plugins: { app: { rules: { 'request-failures': failureRule } } },
