@@ -2,6 +2,7 @@
 // points checkout's own mode), the shop's payment switches that offer them, and the offline accounts.
 import { computed, reactive, readonly } from 'vue'
 import { getOfflineBanks, getPaymentConfig } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import { flagOn } from '../payment'
 import type { GoodsView } from './goods'
 import { rowsOf } from './values'
@@ -38,14 +39,17 @@ export function useCheckoutPayMethod(goods: GoodsView) {
     state.payMethod = method
   }
 
-  async function loadConfig(): Promise<void> {
-    try {
-      const data = await getPaymentConfig()
+  // Unread switches leave the starting ones in place.
+  const configLoad = useLoad({
+    fetch: () => getPaymentConfig(),
+    apply: (data) => {
       // The answer replaces the starting switches whole: a switch it leaves out is off.
       state.paymentConfig = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
-    } catch {
-      // the starting switches stay
-    }
+    },
+  })
+
+  async function loadConfig(): Promise<void> {
+    await configLoad.load()
     state.configLoaded = true
     settlePayMethod()
   }
@@ -57,12 +61,14 @@ export function useCheckoutPayMethod(goods: GoodsView) {
     if (state.payMethod === '' && !hasOnlinePay.value && offersDelivery.value) state.payMethod = 'delivery'
   }
 
+  const banksLoad = useLoad({
+    fetch: () => getOfflineBanks(),
+    apply: (answer) => (state.offlineBankList = rowsOf<OfflineBank>(answer)),
+    onError: () => (state.offlineBankList = []),
+  })
+
   async function loadOfflineBanks(): Promise<void> {
-    try {
-      state.offlineBankList = rowsOf<OfflineBank>(await getOfflineBanks())
-    } catch {
-      state.offlineBankList = []
-    }
+    await banksLoad.load()
   }
 
   return { state: readonly(state), hasOnlinePay, offersDelivery, offersOffline, start, choosePayMethod, loadConfig, settlePayMethod, loadOfflineBanks }
