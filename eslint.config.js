@@ -178,19 +178,7 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.testkit.ts',
-      // The payment, checkout, top-up and download roads still tell their own failures; they move
-      // onto the runners together with their rework.
-      'src/pages/order/pay.vue',
-      'src/pages/order/confirm.vue',
-      'src/composables/order/checkout.ts',
-      'src/composables/order/checkout/**',
-      'src/composables/order/payment.ts',
-      'src/pages/recharge/**',
-      'src/pages/down/detail.vue',
-    ],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts'],
     plugins: { app: { rules: { 'request-failures': failureRule } } },
     // Pages and their parts leave failures to the runners altogether: no catch of their own.
     rules: { 'app/request-failures': ['error', { copies: true }] },

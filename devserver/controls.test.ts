@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandInRequest } from './index'
 import { oauthProof } from './oauthProof'
+import { issueToken } from './users'
 
 const HOST = '127.0.0.1:4173'
 
@@ -61,6 +62,34 @@ describe('stand-in controls', () => {
     const bare = createStandIn({ controls: false })
     expect((await bare.handle({ method: 'POST', path: '/__standin/reset', query: {}, headers: {} })).status).toBe(404)
     expect((await control(createStandIn({ controls: true }), { method: 'POST', path: 'reset' })).status).toBe(200)
+  })
+})
+
+describe('growing the data', () => {
+  it('gives long lists to measure with, and a reset takes them back', async () => {
+    const s = createStandIn()
+    const token = issueToken(s.db, 1001)
+    const api = async (path: string, query: Record<string, string> = {}) => {
+      const res = await s.handle({ method: 'GET', path: '/api.php/v1' + path, query, headers: { token } })
+      return JSON.parse(String(res.body)).data as Record<string, unknown> & { list: unknown[]; total: number }
+    }
+    const before = (await api('/product/index')).total
+    const grown = (await control(s, { method: 'POST', path: 'grow', headers: { 'content-type': 'application/json' }, body: { goods: 1000, cart: 200, orders: 2000, article: 200_000, variants: 500 } })).body
+    expect(grown).toMatchObject({ goods: 1000, cart: 200, orders: 2000 })
+    expect((await api('/product/index')).total).toBe(before + 1001)
+    expect((await api('/product/index', { page: '100', pageSize: '10' })).list).toHaveLength(10)
+    expect((await api('/cart/index')).list).toHaveLength(200)
+    // The order list mixes the user's recharges in.
+    expect((await api('/order/index')).total).toBeGreaterThanOrEqual(2000)
+    const article = await api('/news/view', { id: String(grown.article) })
+    expect(new TextEncoder().encode(String(article.content1)).length).toBeGreaterThanOrEqual(200_000)
+    expect((await api('/product/view', { id: String(grown.variants) })).sku_json).toHaveLength(500)
+
+    await control(s, { method: 'POST', path: 'reset' })
+    const again = issueToken(s.db, 1001)
+    expect((await api('/product/index')).total).toBe(before)
+    const cart = await s.handle({ method: 'GET', path: '/api.php/v1/cart/index', query: {}, headers: { token: again } })
+    expect(JSON.parse(String(cart.body)).data.list).toEqual([])
   })
 })
 

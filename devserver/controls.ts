@@ -1,10 +1,12 @@
 // Test controls over HTTP for the browser tests: /__standin/reset, /__standin/inject, /__standin/clear,
-// /__standin/sent?path=..., and the peeks that families register (codes sent by SMS and the like).
+// /__standin/sent?path=..., /__standin/grow (long lists for measuring, see grow.ts), and the peeks that
+// families register (codes sent by SMS and the like).
 // They exist only where the stand-in is created with them (the dev and preview servers, the tests),
 // answer only requests of the app's own origin, take bodies only as JSON (a page of another site
 // cannot send that without a preflight, which nothing here answers), and never hand out passwords or
 // tokens.
 import { json, type Failure, type Router, type StandIn, type StandInRequest } from './core'
+import { grow } from './grow'
 
 export type Peek = (s: StandIn, req: StandInRequest) => unknown
 const peeks = new Map<string, Peek>()
@@ -77,6 +79,10 @@ export function controlRoutes(r: Router): void {
     if (action === 'clear') {
       s.clearInjections()
       return json({ ok: true })
+    }
+    if (action === 'grow') {
+      const size = (k: string) => Math.max(0, Math.min(1_000_000, Math.floor(Number(body[k]) || 0)))
+      return json(grow(s, { goods: size('goods'), cart: size('cart'), orders: size('orders'), article: size('article'), variants: size('variants') }))
     }
     if (action === 'sent') return json(masked(s.sent(String(req.query.path || ''))))
     // A module for browser tests to see whether the browser fetches a module again after a failed import.

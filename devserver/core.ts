@@ -112,6 +112,8 @@ export interface Failure {
   raw?: string
   /** Wait this long before answering (ms). */
   delay?: number
+  /** Answer only once this has settled: a test opens it when it wants the answer, whatever the machine's speed. */
+  hold?: Promise<unknown>
   /** How many requests it applies to (default: until cleared). */
   times?: number
 }
@@ -215,6 +217,7 @@ export class StandIn {
         this.failures.delete(this.failures.has(path) ? path : '*')
       }
       if (failure.delay) await new Promise((r) => setTimeout(r, failure.delay))
+      if (failure.hold) await failure.hold.catch(() => undefined)
       const onlyDelay = failure.status === undefined && failure.code === undefined && failure.msg === undefined && failure.raw === undefined
       if (!onlyDelay) {
         if (failure.raw !== undefined) return { status: failure.status ?? 200, headers: { 'content-type': 'text/html' }, body: failure.raw }

@@ -1,9 +1,10 @@
 // Lighthouse (mobile, default simulated throttling) on the built app served with the stand-in.
 // Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
 // several runs, so that any page can be measured the same way.
-//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--http1] [--json file] [--reports dir] [route ...]
+//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--signed-in] [--http1] [--json file] [--reports dir] [route ...]
 // Routes are page routes such as pages/auth/login (a query may follow); default: the main pages below.
-// Member pages (cart, checkout, order list, me tab) are measured signed in as the sample user.
+// Member pages (cart, checkout, order list, me tab) are measured signed in as the sample user;
+// --signed-in signs in for every route.
 // --lang measures a returning shopper of that language: the app has stored the code, the language list
 // and the pack on an earlier visit (default: a first visit, nothing stored).
 // The app is served over HTTPS with HTTP/2, as a shop's web server serves it (a certificate made for
@@ -32,7 +33,8 @@ const opt = (name, dflt) => {
 }
 const noBuild = argv.includes('--no-build')
 const http1 = argv.includes('--http1')
-const positional = () => argv.filter((a) => a !== '--no-build' && a !== '--http1')
+const signedIn = argv.includes('--signed-in')
+const positional = () => argv.filter((a) => a !== '--no-build' && a !== '--http1' && a !== '--signed-in')
 const runs = Math.max(1, Number(opt('--runs', '3')) || 3)
 const langCode = opt('--lang', '')
 const jsonOut = opt('--json', '')
@@ -133,7 +135,7 @@ if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results, null, 2))
 async function audit(url, chromePort) {
   const flags = { port: chromePort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }
   const route = url.split('#/')[1].split('?')[0]
-  const signIn = MEMBER_PAGES.includes(route)
+  const signIn = signedIn || MEMBER_PAGES.includes(route)
   if (!langCode && !signIn) return lighthouse(url, flags)
   // Storage is set up in the browser before the run, and Lighthouse keeps it.
   const pptr = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromePort}` })

@@ -45,6 +45,24 @@ export function usePage(): PageInstance | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
+/**
+ * Declares what the page's own top row draws: its own `h1` (otherwise the host gives the page a
+ * visually hidden one with its title) and its own back control (otherwise the host's title bar shows
+ * one when a page is below). Lasts while the calling component is mounted.
+ */
+export function useTopRow(row: { heading?: boolean; back?: boolean }): void {
+  const page = usePage()
+  if (!page) return
+  const heading = row.heading ? 1 : 0
+  const back = row.back ? 1 : 0
+  page.topRow.heading += heading
+  page.topRow.back += back
+  onUnmounted(() => {
+    page.topRow.heading -= heading
+    page.topRow.back -= back
+  })
+}
+
 /** Timers that die with the page: nothing fires after the page unloads. */
 export function usePageTimers(): TimerSet {
   const page = usePage()

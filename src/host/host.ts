@@ -27,6 +27,8 @@ export interface PageInstance {
   loaded: boolean
   /** Where the window was scrolled when the page was last hidden. */
   scrollY: number
+  /** What the page's own top row draws, as its parts declare it (see `useTopRow`). */
+  topRow: { heading: number; back: number }
   /** Resolved by the page frame once the page component has mounted. */
   mounted: Promise<void>
   markMounted: () => void
@@ -397,6 +399,7 @@ export class Host {
       visible: false,
       loaded: false,
       scrollY: 0,
+      topRow: { heading: 0, back: 0 },
       mounted,
       markMounted,
     }) as PageInstance

@@ -4,7 +4,7 @@ import { openServerRouteWith } from './serverRoute'
 
 export { Host, NavigationError }
 export type { PageInstance, PageRecord, AppHandlers, LaunchOptions, Query, TabItemState, PageLoader, HostOptions, NavigationStart } from './host'
-export { onLoad, onShow, onHide, onUnload, usePage, usePageTimers } from './hooks'
+export { onLoad, onShow, onHide, onUnload, usePage, usePageTimers, useTopRow } from './hooks'
 export { hostTimers, createTimerSet, type TimerSet } from './timers'
 export { parseUrl } from './url'
 export { serverRoute, type ServerRoute } from './serverRoute'

@@ -51,6 +51,13 @@ describe('RichText', () => {
   })
 
   it.each([
+    ['<img src="/a.png">', ''],
+    ['<img src="/a.png" alt="门店外景">', '门店外景'],
+  ])('gives a picture without a description an empty one: %s', (html, alt) => {
+    expect(render(`<p>${html}</p>`).element.querySelector('img')!.getAttribute('alt')).toBe(alt)
+  })
+
+  it.each([
     ['/uploads/a.png', `${WEB_BASE_URL}/uploads/a.png`],
     ['uploads/a.png', `${WEB_BASE_URL}/uploads/a.png`],
     ['thumb@/uploads/a.jpg', `${WEB_BASE_URL}/uploads/a.jpg`],

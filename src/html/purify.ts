@@ -37,9 +37,13 @@ function instance(): Purifier {
     if (keep && tag === 'img' && name === 'src') data.attrValue = completeSource(data.attrValue)
     data.keepAttr = keep
   })
-  // Pictures of a long article load as they come near; their width and height keep the box.
+  // Pictures of a long article load as they come near; their width and height keep the box. A server
+  // picture without a description stays out of the tree instead of being read by its address.
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    }
   })
   purifier = p
   return p

@@ -6,8 +6,7 @@ import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
 import { ordersOf } from '@dev/shop/orders'
-import { aftersaleStore } from '@dev/shop/aftersales'
-import { addOrder } from '@dev/shop/orders'
+import { pendingAftersale, reviewableOrder } from './order/orders.testkit'
 import { mountPage, type Kit } from '@/testing'
 import { FAULT_KINDS, breakPath, expectToldOnce, told, type FaultKind } from './failures.testkit'
 
@@ -36,34 +35,14 @@ interface Load {
   falseState?: (kit: Kit) => boolean
 }
 
-function orderToReview(server: StandIn) {
-  return addOrder(server, {
-    userid: 1001,
-    signid: 3,
-    tabledir: 'product',
-    lines: [{ productid: 9, skuid: '0', quantity: 1, price: '249.00', title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' }],
-    amount: '249.00',
-    pay_method: 'balance',
-    addtime: 1_760_000_000,
-  })
-}
-
-function pendingAftersale(server: StandIn): string {
-  const order = ordersOf({ db: server.db }, 1001).find((o) => o.signid === 3 && o.tabledir === 'product')!
-  const store = aftersaleStore(server.db)
-  const row = { id: store.next++, userid: 1001, orderid: order.id, proid: order.lines[0].productid, skuid: '0', aftersale_type: 2, reason: '质量问题', price: '10.00', quantity: 1, note: '', seller_note: '', signid: 1, addtime: 1_760_000_000 }
-  store.rows.push(row)
-  return String(row.id)
-}
-
 const anOrder = (server: StandIn) => String(ordersOf({ db: server.db }, 1001).find((o) => o.signid === 2 && o.tabledir === 'product')!.id)
 const empty = (kit: Kit) => top(kit).find('[data-test="empty"]').exists()
 
 const LOADS: [name: string, load: Load][] = [
-  ['an after-sale request', { path: '/aftersale/view', route: 'pages/aftersale/detail', query: (s) => ({ id: pendingAftersale(s) }), member: true }],
+  ['an after-sale request', { path: '/aftersale/view', route: 'pages/aftersale/detail', query: (s) => ({ id: String(pendingAftersale(s).row.id) }), member: true }],
   ['the goods of an after-sale form', { path: '/aftersale/init', route: 'pages/aftersale/edit', query: (s) => ({ orderid: anOrder(s), proid: '9' }), member: true }],
   ['a question', { path: '/question/view', route: 'pages/question/detail', query: () => ({ id: '1' }) }],
-  ['the goods to review', { path: '/order/view', route: 'pages/comment/edit', query: (s) => ({ orderid: String(orderToReview(s).id) }), member: true, falseState: empty }],
+  ['the goods to review', { path: '/order/view', route: 'pages/comment/edit', query: (s) => ({ orderid: String(reviewableOrder(s).id) }), member: true, falseState: empty }],
   ['an own review', { path: '/comment/detail', route: 'pages/comment/myedit', query: () => ({ id: '5' }), member: true }],
   ['an order', { path: '/order/view', route: 'pages/order/detail', query: (s) => ({ id: anOrder(s) }), member: true }],
   ['the categories of a new question', { path: '/question/category', route: 'pages/question/publish', member: true }],

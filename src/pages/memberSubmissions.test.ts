@@ -4,8 +4,8 @@
 // sends again, and a burst of taps sends once.
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
-import { addOrder, ordersOf } from '@dev/shop/orders'
-import { aftersaleStore } from '@dev/shop/aftersales'
+import { ordersOf } from '@dev/shop/orders'
+import { pendingAftersale, reviewableOrder } from './order/orders.testkit'
 import { PACKS } from '@dev/fixtures/lang'
 import type { Kit } from '@/testing'
 import { FAULT_KINDS, breakPath, expectToldOnce, told, tenTaps } from './failures.testkit'
@@ -34,27 +34,6 @@ const click = async (kit: Kit, sel: string) => {
 const clickDom = async (kit: Kit, sel: string) => {
   ;(document.querySelector(sel) as HTMLElement).click()
   await kit.flush()
-}
-
-function reviewableOrder(server: StandIn) {
-  return addOrder(server, {
-    userid: 1001,
-    signid: 3,
-    tabledir: 'product',
-    lines: [{ productid: 9, skuid: '0', quantity: 1, price: '249.00', title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' }],
-    amount: '249.00',
-    pay_method: 'balance',
-    addtime: 1_760_000_000,
-  })
-}
-
-function pendingAftersale(server: StandIn) {
-  const order = ordersOf({ db: server.db }, 1001).find((o) => o.signid === 3 && o.tabledir === 'product')!
-  const line = order.lines[0]
-  const store = aftersaleStore(server.db)
-  const row = { id: store.next++, userid: 1001, orderid: order.id, proid: line.productid, skuid: '0', aftersale_type: 2, reason: '质量问题', price: '10.00', quantity: 1, note: '', seller_note: '', signid: 1, addtime: 1_760_000_000 }
-  store.rows.push(row)
-  return { order, line, row }
 }
 
 const ROADS: [name: string, road: Road][] = [

@@ -1,22 +1,10 @@
 // Pictures for reviews, feedback and the franchise application are asked of the platform compressed.
 import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '@dev/index'
-import { addOrder } from '@dev/shop/orders'
+import { reviewableOrder } from './order/orders.testkit'
 import type { Kit } from '@/testing'
 import { mountSignedIn } from './user/account.testkit'
 import { openWalletPage } from './user/wallet.testkit'
-
-function reviewableOrder(server: StandIn) {
-  return addOrder(server, {
-    userid: 1001,
-    signid: 3,
-    tabledir: 'product',
-    lines: [{ productid: 9, skuid: '0', quantity: 1, price: '249.00', title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' }],
-    amount: '249.00',
-    pay_method: 'balance',
-    addtime: 1_760_000_000,
-  })
-}
 
 const PICKERS: [name: string, open: (server: StandIn) => Promise<Kit>, control: string][] = [
   ['the review editor', (server) => mountSignedIn('pages/comment/edit', { orderid: String(reviewableOrder(server).id) }, { server }), '[data-test="add-pic"]'],

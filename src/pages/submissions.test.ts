@@ -1,10 +1,11 @@
 // Every built submission, failed every way the wrapper treats differently: the user sees exactly one
 // message (a toast, or the page's failure modal), never none, never two, never a transport text; the
 // control then sends again, and a burst of taps sends once.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { addUser, issueToken } from '@dev/users'
+import { addOrder } from '@dev/shop/orders'
 import { issueQrTicket } from '@dev/routes/account'
 import { mountPage, type Kit } from '@/testing'
 import { createFakeOAuth } from '@/testing/fakeOAuth'
@@ -61,6 +62,28 @@ async function regAtStep2(server: StandIn) {
   await click(kit, '[data-test="next"]')
   await typeIn(kit, { '[data-test="password"]': 'abc12345', '[data-test="repassword"]': 'abc12345' })
   return kit
+}
+
+/** The payment page of a pending order of the demo user, paying by `method`. */
+async function paying(server: StandIn, method: 'balance' | 'alipay') {
+  const order = addOrder(server, {
+    userid: DEMO.id,
+    signid: 0,
+    tabledir: 'product',
+    lines: [{ productid: 9, skuid: '0', quantity: 1, price: '9.90', title: '智能运动手环 8 代', thumb: '' }],
+    amount: '9.90',
+    pay_method: '',
+    addtime: Math.floor(Date.now() / 1000),
+  })
+  const kit = await signedIn(server, 'pages/order/pay', DEMO.id, {}, `?id=${order.id}`)
+  await click(kit, `[data-test="method-${method}"]`)
+  return kit
+}
+
+/** After a refusal the pay control rests while its message shows; the tap comes once it is usable. */
+async function tapPay(kit: Kit) {
+  await vi.waitFor(() => expect(find(kit, '[data-test="pay"]').attributes('disabled')).toBeUndefined(), { timeout: 2500 })
+  await click(kit, '[data-test="pay"]')
 }
 
 const ROADS: [name: string, road: Road][] = [
@@ -224,6 +247,17 @@ const ROADS: [name: string, road: Road][] = [
       tap: (kit) => click(kit, '[data-test="add-picture"]'),
     },
   ],
+  [
+    'checkout: create the order',
+    {
+      path: '/order/create',
+      open: (s) => signedIn(s, 'pages/order/confirm', DEMO.id, {}, '?sku_json=9%3A0%3A2&module=product'),
+      tap: (kit) => click(kit, '[data-test="submit"]'),
+    },
+  ],
+  ['pay an order from the balance', { path: '/order/balancepay', open: (s) => paying(s, 'balance'), tap: tapPay }],
+  ['pay an order online', { path: '/order/dopay', open: (s) => paying(s, 'alipay'), tap: tapPay }],
+  ['download a file', { path: '/down/download', open: (s) => signedOut(s, 'pages/down/detail?id=4'), tap: (kit) => click(kit, '[data-test="file-download"]') }],
 ]
 
 /** What the user was told: toasts and message modals, not the confirmations the road asks for. */

@@ -5,6 +5,8 @@ import { vi } from 'vitest'
 import { createHost, pageLoaders, HostView, type Host, type PageLoader, type PageRecord } from '@/host'
 import ErrorNotice from '@/host/ErrorNotice.vue'
 import { setPlatform } from '@/platform'
+import { createManualClock, now as clockNow, setClock } from '@/platform/clock'
+import { tickSubscriptions, ticking } from '@/composables/common/clock'
 import { installShared } from '@/startup'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform'
@@ -22,6 +24,24 @@ export interface KitOptions extends FakeOptions {
   root?: Component
   /** Routes of the table to treat as not built (their page file is left out). */
   unbuilt?: string[]
+  /** Where the app clock starts (default: now); see `Kit.clock`. */
+  now?: number | Date
+}
+
+/**
+ * The app clock of a test. It stands still until the test moves it, so countdowns show exactly what
+ * the test expects; under fake timers (`useFakeClock` before the kit) it is their clock instead, and
+ * moving it moves every fake timer as well.
+ */
+export interface KitClock {
+  /** The app clock, in milliseconds. */
+  now(): number
+  /** Moves the app clock, runs the ticks that fall due on the way, and lets the page settle. */
+  advance(ms: number): Promise<void>
+  /** Pages subscribed to the app's one-second tick. */
+  subscriptions(): number
+  /** Whether the app's one ticker is waiting for its next tick. */
+  ticking(): boolean
 }
 
 export interface Kit {
@@ -36,7 +56,9 @@ export interface Kit {
   vm<T = Record<string, unknown>>(): T
   /** Lets pending requests and renders settle. */
   flush(): Promise<void>
-  /** Moves fake timers (call `useFakeClock` first) and settles. */
+  /** The app clock. */
+  clock: KitClock
+  /** Moves the clock (`clock.advance`): fake timers when the test uses them, else the app clock. */
   advance(ms: number): Promise<void>
   /** Makes one endpoint fail (path below "/api.php/v1"). */
   fail(path: string, failure: Failure): void
@@ -72,18 +94,17 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   for (const route of opts.unbuilt || []) delete loaders[route]
   // The fake device is offline while its http is.
   const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
+  const clock = createKitClock(opts.now, host)
   const kit = {
     host,
     server,
     fake,
+    clock,
     stack: () => host.currentPages(),
     routes: () => host.currentPages().map((p) => p.route),
     vm: <T,>() => (host.top()?.exposed || {}) as T,
     flush: () => settle(host),
-    async advance(ms: number) {
-      await vi.advanceTimersByTimeAsync(ms)
-      await settle(host)
-    },
+    advance: clock.advance,
     fail: (path: string, failure: Failure) => server.inject(path, failure),
     sent: (path: string) => server.sent(path),
     unmount: () => undefined,
@@ -120,6 +141,33 @@ export async function mountPage(route: string, query: Record<string, string | nu
 /** Unmounts every page the kit mounted (the setup file calls it after each test). */
 export function cleanupKits(): void {
   while (mounted.length) mounted.pop()!.unmount()
+}
+
+function createKitClock(start: number | Date | undefined, host: Host): KitClock {
+  const shared = { now: clockNow, subscriptions: tickSubscriptions, ticking }
+  if (vi.isFakeTimers()) {
+    setClock(null)
+    if (start !== undefined) vi.setSystemTime(start)
+    return {
+      ...shared,
+      async advance(ms) {
+        await vi.advanceTimersByTimeAsync(ms)
+        await settle(host)
+      },
+    }
+  }
+  const manual = createManualClock(start === undefined ? Date.now() : new Date(start).getTime())
+  setClock(manual)
+  return {
+    ...shared,
+    async advance(ms) {
+      // A second at a time, so that what a tick starts settles before the next one.
+      for (let left = ms; left > 0; left -= 1000) {
+        manual.advance(Math.min(1000, left))
+        await settle(host)
+      }
+    },
+  }
 }
 
 /** Fake timers that also move Date, so countdowns and throttles can be tested. */

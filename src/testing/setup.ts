@@ -1,5 +1,6 @@
 import { afterEach, vi } from 'vitest'
 import { hostTimers } from '@/host'
+import { setClock } from '@/platform/clock'
 import { cleanupKits } from './mountPage'
 
 // Waiting for a page to open includes loading its chunk, which on a busy machine takes longer than
@@ -13,6 +14,7 @@ afterEach(() => {
   // App-wide timers (the login guard's sign-in redirect, the wrapper's sign-out) must not fire in the
   // next test's host.
   hostTimers.clearAll()
+  setClock(null)
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -15,13 +15,13 @@ function bar(kind: 'down' | 'video', record: Record<string, unknown>, bought: bo
 
 describe('purchase bar', () => {
   it.each([
-    ['down', { price: '25.00', special_price: '9.90', is_in_special: 1 }, false, true, '¥9.90¥25.00', '立即购买', 'buy'],
+    ['down', { price: '25.00', special_price: '9.90', is_in_special: 1 }, false, true, '¥9.90原价¥25.00', '立即购买', 'buy'],
     ['video', { price: '30.00', is_in_special: 0 }, false, false, '¥30.00', '立即购买', 'login'],
     ['down', { price: 0 }, false, true, '免费', '免费下载', 'free'],
     ['video', { price: 0 }, false, false, '免费', '免费观看', 'free'],
     ['down', { price: '12.00' }, true, true, '已购买', '下载', 'use'],
     ['video', { price: '12.00', is_in_special: 1, special_price: '6.00' }, true, true, '已购买', '开始观看', 'use'],
-    ['down', { price: 0, special_price: 0, is_in_special: 1 }, false, true, '¥0.00', '免费下载', 'free'],
+    ['down', { price: 0, special_price: 0, is_in_special: 1 }, false, true, '原价¥0.00', '免费下载', 'free'],
   ] as const)('%s %j (bought %s, signed in %s): %s / %s', async (kind, record, bought, signedIn, left, button, event) => {
     const w = bar(kind, record, bought, signedIn)
     expect(w.find('.pbar__left').text().replace(/\s+/g, '')).toBe(left)

@@ -16,7 +16,8 @@ export function reasonOptions(): string[] {
   ]
 }
 
-const COLOURS: Record<string, string> = { '1': '#007bff', '2': '#1e7e34', '3': '#c82333', '9': '#767676' }
+// Processing blue (#007bff), darkened only as far as its text's contrast on white needs.
+const COLOURS: Record<string, string> = { '1': '#0071eb', '2': '#1e7e34', '3': '#c82333', '9': '#767676' }
 
 /** The colour of a state's text (processing, completed, rejected, withdrawn); '' for any other. */
 export function statusColour(signid: unknown): string {

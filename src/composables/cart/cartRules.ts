@@ -75,10 +75,31 @@ export function subtotalText(row: CartItem): string {
   return formatCents(unitCents(row) * quantityOf(row))
 }
 
+/** The selected keys: the page's selection (a set, in the order they were chosen) or a list of them. */
+export type SelectedKeys = ReadonlySet<string> | readonly string[]
+
+const keySet = (selected: SelectedKeys): ReadonlySet<string> => (selected instanceof Set ? selected : new Set(selected))
+
+/** Each row key's line total in cents (unit price for totals times quantity); rows of one key add up. */
+export function lineCents(rows: CartItem[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of rows) {
+    const key = rowKey(r)
+    out.set(key, (out.get(key) ?? 0) + unitCents(r) * quantityOf(r))
+  }
+  return out
+}
+
+/** The total of the selected keys' lines, two decimals: a tap adds up the chosen lines, not every row. */
+export function selectedTotal(lines: ReadonlyMap<string, number>, selected: SelectedKeys): string {
+  let sum = 0
+  for (const key of keySet(selected)) sum += lines.get(key) ?? 0
+  return formatCents(sum)
+}
+
 /** The total of the selected rows, two decimals. */
-export function totalText(rows: CartItem[], selected: readonly string[]): string {
-  const keys = new Set(selected)
-  return formatCents(rows.filter((r) => keys.has(rowKey(r))).reduce((sum, r) => sum + unitCents(r) * quantityOf(r), 0))
+export function totalText(rows: CartItem[], selected: SelectedKeys): string {
+  return selectedTotal(lineCents(rows), selected)
 }
 
 /** The keys of the in-stock rows, in list order. */
@@ -86,9 +107,13 @@ export function inStockKeys(rows: CartItem[]): string[] {
   return rows.filter((r) => !isOutOfStock(r)).map(rowKey)
 }
 
-export function allSelected(rows: CartItem[], selected: readonly string[]): boolean {
-  const keys = inStockKeys(rows)
-  return keys.length > 0 && selected.length === keys.length
+export function allSelected(rows: CartItem[], selected: SelectedKeys): boolean {
+  return allChosen(inStockKeys(rows), selected)
+}
+
+/** Every in-stock key is chosen (and there is one): `allSelected` with the in-stock keys at hand. */
+export function allChosen(inStock: readonly string[], selected: SelectedKeys): boolean {
+  return inStock.length > 0 && keySet(selected).size === inStock.length
 }
 
 /** The tab badge: the sum of the quantities, a row without one counting 1. */
@@ -97,8 +122,8 @@ export function badgeCount(rows: CartItem[]): number {
 }
 
 /** The goods text of the checkout hand-off: product id, SKU id and quantity of each in-stock selected row. */
-export function goodsLines(rows: CartItem[], selected: readonly string[]): string {
-  const keys = new Set(selected)
+export function goodsLines(rows: CartItem[], selected: SelectedKeys): string {
+  const keys = keySet(selected)
   return buildGoodsLines(
     rows.filter((r) => keys.has(rowKey(r)) && !isOutOfStock(r)).map((r) => ({ id: r.product_id, skuid: filled(r.skuid) ? r.skuid : 0, quantity: quantityOf(r) })),
   )

@@ -4,6 +4,7 @@
 // what was shown in place: it never becomes an empty or zero state the user is not in.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { failureShown, failureText } from '@/api'
+import { record } from '@/api/read'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 
@@ -108,7 +109,7 @@ export function useLoad<T = unknown>(options: LoadOptions<T>): Load<T> {
 
 /** The record of an answer: the answer itself when it is one, else an empty record. */
 export function recordOf<R extends object>(answer: unknown): R {
-  return (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as R
+  return record(answer) as R
 }
 
 /** The general text of a failed load: "加载失败". */

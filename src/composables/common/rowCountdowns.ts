@@ -1,15 +1,9 @@
-// Special-offer countdowns of a page: one ticker per page, a text per item with an end time, worked
-// out again every second from the phone's clock (so a late tick never drifts). The text of each style
-// is the caller's; the list, the cart and the detail pages each have their own.
-import { ref, type Ref } from 'vue'
-import { onUnload, usePageTimers } from '@/host'
-
-const TICK_MS = 1000
-
-/** The phone's clock in whole Unix seconds (tests move it with a fake clock). */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
+// Special-offer countdowns of list rows. Each row works out its own text from the page's clock
+// (`useSecondsLeft` in the row's component), so a tick re-renders only the rows whose text changed and
+// never the list around them. The page's part is to keep its clock ticking while some row still has
+// time left: `start` after each load, and the page's hide and unload stop the ticking by themselves.
+import { computed, type ComputedRef, type Ref } from 'vue'
+import { usePageClock } from './clock'
 
 /** The end time as whole Unix seconds; null when it does not begin with a number. */
 export function endSeconds(v: unknown): number | null {
@@ -24,50 +18,64 @@ export function splitSeconds(total: number): { d: number; h: number; m: number; 
   return { d: Math.floor(r / 86400), h: Math.floor((r % 86400) / 3600), m: Math.floor((r % 3600) / 60), s: r % 60 }
 }
 
-export interface RowCountdownOptions<T> {
-  /** The items to count down for, read at every tick. */
-  rows: () => T[]
-  key: (row: T) => string
-  /** The end time of the item's offer; rows without one get no text. */
-  end: (row: T) => unknown
-  /** The text for the remaining seconds (0 once ended). */
-  text: (remaining: number) => string
-  /** Stop the ticker once no item has time left (the cart keeps it running). */
-  stopWhenDone?: boolean
+/** The end of a row's offer, or null when the row has none (empty, 0 or no number). */
+function endOf(v: unknown): number | null {
+  return v ? endSeconds(v) : null
 }
 
-export function useRowCountdowns<T>(options: RowCountdownOptions<T>): { texts: Ref<Record<string, string>>; start: () => void; stop: () => void } {
-  const timers = usePageTimers()
-  const texts = ref<Record<string, string>>({})
-  let timer = 0
+/**
+ * Seconds left until the end time `end()` gives, against the page's clock: 0 once it has passed, null
+ * without an end time. For the component of one row.
+ */
+export function useSecondsLeft(end: () => unknown): ComputedRef<number | null> {
+  const clock = usePageClock()
+  return computed(() => {
+    const e = endOf(end())
+    return e === null ? null : Math.max(0, e - clock.now.value)
+  })
+}
 
-  function tick() {
-    const now = nowSeconds()
-    const out: Record<string, string> = {}
-    let running = false
-    for (const row of options.rows()) {
-      const end = endSeconds(options.end(row))
-      if (end === null || !options.end(row)) continue
-      const remaining = Math.max(0, end - now)
-      if (remaining > 0) running = true
-      out[options.key(row)] = options.text(remaining)
-    }
-    texts.value = out
-    if (!running && options.stopWhenDone) stop()
+export interface RowCountdownOptions<T> {
+  /** The rows that show a countdown, read at every tick. */
+  rows: () => T[]
+  /** The end time of the row's offer; rows without one show none. */
+  end: (row: T) => unknown
+}
+
+export interface RowCountdowns {
+  /** The page's clock the rows count against. */
+  now: Readonly<Ref<number>>
+  /** Whether some row still has time left (as of the last tick). */
+  running: ComputedRef<boolean>
+  /** Reads the clock at once, then ticks every second while some row has time left. */
+  start: () => void
+  stop: () => void
+}
+
+export function useRowCountdowns<T>(options: RowCountdownOptions<T>): RowCountdowns {
+  const clock = usePageClock()
+  const running = computed(() => {
+    const now = clock.now.value
+    return options.rows().some((row) => {
+      const e = endOf(options.end(row))
+      return e !== null && e > now
+    })
+  })
+  let release: (() => void) | null = null
+
+  function stop(): void {
+    release?.()
+    release = null
   }
 
-  /** Stops a running ticker, ticks at once, then every second. */
-  function start() {
+  function start(): void {
     stop()
-    timer = timers.setInterval(tick, TICK_MS)
-    tick()
+    clock.sync()
+    if (!running.value) return
+    release = clock.every(() => {
+      if (!running.value) stop()
+    })
   }
 
-  function stop() {
-    timers.clearInterval(timer)
-    timer = 0
-  }
-
-  onUnload(stop)
-  return { texts, start, stop }
+  return { now: clock.now, running, start, stop }
 }

@@ -3,21 +3,20 @@
 // (special-offer tab, project status filter, row countdowns). A category or filter change supersedes a
 // request in flight; a refresh or show with the same selection while one is in flight is dropped.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow, onUnload, open, switchTab, usePageTimers } from '@/host'
+import { onLoad, onShow, open, switchTab } from '@/host'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { storedText, t } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
-import { nowSeconds } from '@/composables/home/homeFormat'
+import { useRowCountdowns } from '@/composables/common/rowCountdowns'
+import { flag } from '@/api/read'
 import { buildTabs, categoriesOf, parseSortid, preselect, sortidOf, type CategoryNode, type CategoryTab, type Row } from './channelFormat'
 import { detailUrl, type ChannelListMember } from './channels'
 import { useRefreshSpinner } from '@/composables/common/refreshSpinner'
 
 const PAGE_SIZE = 10
 const REFRESH_SPINNER_MS = 1000
-const TICK_MS = 1000
 
 export function useChannelList(member: ChannelListMember) {
-  const timers = usePageTimers()
   // The current pack's words (reactive), so the strip and the crumb follow a pack that arrives late.
   const allText = () => t('v_all', '全部')
   const fixedTabs = (): CategoryTab[] => [
@@ -35,19 +34,23 @@ export function useChannelList(member: ChannelListMember) {
   const filter = ref('')
   const { refreshing, spin } = useRefreshSpinner(REFRESH_SPINNER_MS)
   const loadingText = storedText('v_loading', '加载中...')
-  /** The clock the row countdowns are drawn against, moved by the ticker. */
-  const now = ref(nowSeconds())
   let pendingSortid = 0
   let started = false
-  let countdownTimer = 0
 
   const paged = usePagedList<Row>({
     pageSize: PAGE_SIZE,
     fetch: (page) => member.list(requestOf(page)),
     onAnswer: () => {
-      if (member.countdown === 'clock') startCountdown()
+      // Rows that arrive with an offer running keep the clock ticking.
+      if (member.countdown) startCountdown()
     },
   })
+  // The rows draw their countdowns against the page's clock (`now`), which ticks while one runs.
+  const ticker = useRowCountdowns<Row>({
+    rows: () => (member.countdown ? paged.list.value.filter((r) => flag(r.is_in_special)) : []),
+    end: (r) => r.special_end_time,
+  })
+  const now = ticker.now
 
   function requestOf(page: number): Record<string, unknown> {
     const q: Record<string, unknown> = { page, pageSize: PAGE_SIZE }
@@ -69,8 +72,6 @@ export function useChannelList(member: ChannelListMember) {
     if (member.countdown === 'units') startCountdown()
     if (paged.list.value.length) loadProducts(true)
   })
-
-  onUnload(stopCountdown)
 
   async function loadCategories(): Promise<void> {
     try {
@@ -151,16 +152,7 @@ export function useChannelList(member: ChannelListMember) {
   }
 
   function startCountdown(): void {
-    stopCountdown()
-    now.value = nowSeconds()
-    countdownTimer = timers.setInterval(() => {
-      now.value = nowSeconds()
-    }, TICK_MS)
-  }
-
-  function stopCountdown(): void {
-    timers.clearInterval(countdownTimer)
-    countdownTimer = 0
+    ticker.start()
   }
 
   const currentCateName = computed(() => {

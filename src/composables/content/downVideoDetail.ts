@@ -8,6 +8,7 @@ import { computed, ref } from 'vue'
 import { onLoad, onShow, open, redirect } from '@/host'
 import { isLoggedIn } from '@/api'
 import { platform } from '@/platform'
+import { now } from '@/platform/clock'
 import { storedText } from '@/lang'
 import { useItemShare } from '@/composables/common/itemShare'
 import { useItemFavorite } from '@/composables/common/itemFavorite'
@@ -81,10 +82,10 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     o.onRecord?.(d, previous)
   }
 
-  const states = computed(() => paidStates(detail.value, hasPurchased.value, signedIn.value, Date.now()))
+  const states = computed(() => paidStates(detail.value, hasPurchased.value, signedIn.value, now()))
   const cardState = computed(() => accessCardState(states.value))
   const barState = computed(() => purchaseBarState(detail.value, states.value))
-  const validity = computed(() => validityTip(detail.value, hasPurchased.value, o.kind, Date.now(), storedText))
+  const validity = computed(() => validityTip(detail.value, hasPurchased.value, o.kind, now(), storedText))
   const phone = computed(() => String(detail.value.phone || detail.value.mobile || ''))
   const fbOn = computed(() => flag(detail.value.fb_enabled) || flag(detail.value.fb_show))
   const related = computed(() => (Array.isArray(detail.value.related) ? (detail.value.related as Row[]) : []))

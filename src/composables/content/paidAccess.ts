@@ -3,10 +3,9 @@
 // hand-off to the checkout. News, downloads and videos share it; each names its variant.
 import { flag } from '@/api/read'
 import { ref } from 'vue'
-import { onUnload, usePageTimers } from '@/host'
 import { storedText } from '@/lang'
 import { checkoutUrl } from '@/composables/common/checkoutHandoff'
-import { nowSeconds } from '@/composables/home/homeFormat'
+import { usePageClock } from '@/composables/common/clock'
 import { above0, decimal, formatPrice, type Row } from './channelFormat'
 
 export type PaidKind = 'news' | 'down' | 'video'
@@ -115,14 +114,17 @@ export function dayClock(left: number, dayWord: string): string {
   return d > 0 ? `${d}${dayWord}${clock}` : clock
 }
 
-/** The page's one special-offer countdown ticker: restarted by each answer in special, stopped at zero. */
+/**
+ * The page's one special-offer countdown: restarted by each answer in special, stopped at zero; it
+ * ticks on the page's clock, so not while the page is hidden.
+ */
 export function useOfferCountdown() {
-  const timers = usePageTimers()
+  const clock = usePageClock()
   const countdownStr = ref('')
-  let countdownTimer = 0
+  let release: (() => void) | null = null
 
   function tick(end: number): boolean {
-    const left = Math.max(0, end - nowSeconds())
+    const left = Math.max(0, end - clock.now.value)
     if (left <= 0) {
       countdownStr.value = storedText('v_yijieshu', '已结束')
       return false
@@ -134,19 +136,19 @@ export function useOfferCountdown() {
   function startCountdown(endTime: unknown): void {
     stop()
     const end = Math.trunc(decimal(typeof endTime === 'number' ? endTime : String(endTime ?? ''))) || 0
+    clock.sync()
     if (!tick(end)) return
-    countdownTimer = timers.setInterval(() => {
+    release = clock.every(() => {
       if (!tick(end)) stop()
-    }, 1000)
+    })
   }
 
   function stop(): void {
-    timers.clearInterval(countdownTimer)
-    countdownTimer = 0
+    release?.()
+    release = null
   }
 
-  onUnload(stop)
-  return { countdownStr, startCountdown, stopCountdown: stop, running: () => countdownTimer !== 0 }
+  return { countdownStr, startCountdown, stopCountdown: stop, running: () => release !== null }
 }
 
 /** The access card's texts per page kind (key and Chinese fallback). */

@@ -1,33 +1,35 @@
-// The home page's special-offer countdowns: one ticker per page, restarted on every load of the
-// offers and stopped when the page unloads.
-import { ref } from 'vue'
-import { onUnload, usePageTimers } from '@/host'
+// The home page's special-offer countdowns. Each card counts its own offer down against the page's
+// clock (so a tick redraws only the cards whose text changed); the clock ticks while an offer still
+// runs and the page is shown, and every load of the offers starts it again.
+import { computed, shallowRef } from 'vue'
 import { storedText } from '@/lang'
-import { countdownPass, nowSeconds, type Row } from './homeFormat'
-
-const TICK_MS = 1000
+import { usePageClock } from '@/composables/common/clock'
+import { countdownPass, hasEndTime, remainingText, type Row } from './homeFormat'
 
 export function useHomeCountdown() {
-  const timers = usePageTimers()
-  const countdowns = ref<Record<string, string>>({})
-  let countdownTimer = 0
+  const clock = usePageClock()
+  const offers = shallowRef<Row[]>([])
+  /** Some offer still has time left; once none has, the cards show their placeholder. */
+  const offersRunning = computed(() => offers.value.some((p) => hasEndTime(p) && remainingText(p.special_end_time, clock.now.value) !== null))
+  /** The texts by product id, as the cards show them. */
+  const countdowns = computed(() => countdownPass(offers.value, clock.now.value, storedText('v_yijieshu', '已结束')))
+  let release: (() => void) | null = null
 
-  function pass(products: Row[]) {
-    countdowns.value = countdownPass(products, nowSeconds(), storedText('v_yijieshu', '已结束'))
-  }
-
-  /** Stops the running ticker, computes the texts at once, then every second. */
+  /** Reads the clock at once for the offers just loaded, then ticks every second while one runs. */
   function start(products: Row[]) {
     stop()
-    pass(products)
-    countdownTimer = timers.setInterval(() => pass(products), TICK_MS)
+    offers.value = products
+    clock.sync()
+    if (!offersRunning.value) return
+    release = clock.every(() => {
+      if (!offersRunning.value) stop()
+    })
   }
 
   function stop() {
-    timers.clearInterval(countdownTimer)
-    countdownTimer = 0
+    release?.()
+    release = null
   }
 
-  onUnload(stop)
-  return { countdowns, start, stop }
+  return { countdowns, offersRunning, now: clock.now, start, stop }
 }

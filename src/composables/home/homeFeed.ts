@@ -21,7 +21,7 @@ export function useHomeFeed() {
   const newProducts = ref<Row[]>([])
   const newsList = ref<Row[]>([])
   const coupons = ref<Row[]>([])
-  const { countdowns, start: startCountdown } = useHomeCountdown()
+  const { countdowns, offersRunning, start: startCountdown } = useHomeCountdown()
   /**
    * Sections still waiting for their first answer. Their boxes keep the size they will have (the
    * banner, the navigation row, the shelves), so nothing below them moves when the answers arrive.
@@ -134,6 +134,7 @@ export function useHomeFeed() {
     newsList,
     coupons,
     countdowns,
+    offersRunning,
     pending,
     firstPictureDone,
     pictureShown,

@@ -44,7 +44,11 @@ function isFilled(v: unknown): boolean {
 /** Remaining time as hours (not capped at 24), minutes and seconds; null once nothing is left. */
 export function remainingText(endTime: unknown, nowSec: number): string | null {
   const left = parseInt(String(endTime), 10) - nowSec
-  if (!(left > 0)) return null
+  return left > 0 ? hoursClock(left) : null
+}
+
+/** Seconds as hours (not capped at 24), minutes and seconds, two digits each at least. */
+export function hoursClock(left: number): string {
   const h = Math.floor(left / 3600)
   const m = Math.floor((left % 3600) / 60)
   const s = left % 60
@@ -74,7 +78,3 @@ export function countdownPass(products: Row[], nowSec: number, endedText: string
   return running ? out : {}
 }
 
-/** The phone's clock in whole Unix seconds. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}

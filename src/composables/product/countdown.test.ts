@@ -21,8 +21,11 @@ const Probe = defineComponent({
   },
 })
 
+// A page opened above the probe.
+const Above = defineComponent({ render: () => h('p', 'above') })
+
 async function mountProbe(storage: Record<string, unknown> = {}): Promise<{ kit: Kit; cd: Countdown }> {
-  const kit = await mountPage('pages/site/map', {}, { pages: { 'pages/site/map': Probe }, storage })
+  const kit = await mountPage('pages/site/map', {}, { pages: { 'pages/site/map': Probe, 'pages/news/search': Above }, storage })
   return { kit, cd: kit.vm<{ countdown: Countdown }>().countdown }
 }
 
@@ -84,18 +87,27 @@ describe('countdown ticker', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('runs one ticker a page: starting again replaces it, a child shares it, unload stops it', async () => {
+  it('one subscription a page: starting again replaces it, a child shares it, hiding pauses it, unload ends it', async () => {
     useFakeClock(NOW * 1000)
     const { kit, cd } = await mountProbe()
     const child = kit.wrapper.findComponent(Child).vm as unknown as { countdown: Countdown }
     expect(child.countdown).toBe(cd)
     cd.startCountdown(NOW + 10)
     child.countdown.startCountdown(NOW + 100)
-    expect(vi.getTimerCount()).toBe(1)
+    expect([kit.clock.subscriptions(), vi.getTimerCount()]).toEqual([1, 1])
     await kit.advance(1000)
     expect(cd.countdownStr.value).toBe('00:01:39')
+    // Hidden behind another page it does not tick; shown again it reads the clock at once.
+    await kit.host.open('/pages/news/search')
+    await kit.flush()
+    expect([kit.clock.subscriptions(), kit.clock.ticking()]).toEqual([0, false])
+    await kit.advance(5000)
+    await kit.host.back()
+    await kit.flush()
+    expect(cd.countdownStr.value).toBe('00:01:34')
+    expect(kit.clock.subscriptions()).toBe(1)
     await kit.host.relaunch('/pages/site/map')
-    expect(vi.getTimerCount()).toBe(0)
+    expect([kit.clock.subscriptions(), vi.getTimerCount()]).toEqual([0, 0])
   })
 
   it('takes the day word and the end text from the language pack', async () => {

@@ -8,16 +8,12 @@
 //
 // `now` is the second of the last tick (the clock the page's offer rules follow), `ended` turns true when
 // the text reaches the end text. `countdownText` is the bare formatter for rows with a style of their own.
+// The ticks are the page's clock's: none while the page is hidden, and the text is read again when it
+// comes back.
 import { ref, type Ref } from 'vue'
-import { onUnload, usePage, usePageTimers, type PageInstance } from '@/host'
-import { storedText } from '@/lang'
-
-export const TICK_MS = 1000
-
-/** The phone's clock in whole Unix seconds. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
+import { usePage, type PageInstance } from '@/host'
+import { storedText, t } from '@/lang'
+import { usePageClock } from '@/composables/common/clock'
 
 /** The end time's whole seconds: a number, or a text beginning with digits; null otherwise. */
 export function endSeconds(end: unknown): number | null {
@@ -35,9 +31,14 @@ export function countdownText(left: number, dayWord: string): string {
   return days > 0 ? `${days}${dayWord}${clock}` : clock
 }
 
+/** A product-list row's offer text: the detail pages' style while time is left, then the end text. */
+export function listCountdownText(left: number): string {
+  return left > 0 ? countdownText(left, t('v_day', '天')) : t('v_yijieshu', '已结束')
+}
+
 export interface Countdown {
   countdownStr: Ref<string>
-  now: Ref<number>
+  now: Readonly<Ref<number>>
   ended: Ref<boolean>
   startCountdown(end: unknown): void
   stopCountdown(): void
@@ -53,20 +54,18 @@ export function useCountdown(): Countdown {
   const existing = page && perPage.get(page)
   if (existing) return existing
 
-  const timers = usePageTimers()
+  const clock = usePageClock()
   const countdownStr = ref('')
-  const now = ref(nowSeconds())
   const ended = ref(false)
-  let countdownTimer = 0
+  let release: (() => void) | null = null
 
   function stopCountdown() {
-    timers.clearInterval(countdownTimer)
-    countdownTimer = 0
+    release?.()
+    release = null
   }
 
   function tick(end: number) {
-    now.value = nowSeconds()
-    const left = Math.max(0, end - now.value)
+    const left = Math.max(0, end - clock.now.value)
     if (left === 0) {
       countdownStr.value = storedText('v_yijieshu', '已结束')
       ended.value = true
@@ -85,21 +84,19 @@ export function useCountdown(): Countdown {
       countdownStr.value = ''
       return
     }
+    clock.sync()
     tick(end)
-    if (!ended.value) countdownTimer = timers.setInterval(() => tick(end), TICK_MS)
+    if (!ended.value) release = clock.every(() => tick(end))
   }
 
   const countdown: Countdown = {
     countdownStr,
-    now,
+    now: clock.now,
     ended,
     startCountdown,
     stopCountdown,
-    syncClock: () => {
-      now.value = nowSeconds()
-    },
+    syncClock: clock.sync,
   }
   if (page) perPage.set(page, countdown)
-  onUnload(stopCountdown)
   return countdown
 }

@@ -93,6 +93,26 @@ describe('address editor', () => {
     expect(kit.sent('/address/edit')).toHaveLength(0)
   })
 
+  it('takes the whole "set as default" row as its switch, by tap and by key', async () => {
+    useFakeClock()
+    const kit = await editor()
+    await fill(kit, { consigner: '周宁', mobile: '13912340000', address: '学院路 8 号' })
+    await pickArea(kit, ['浙江省', '杭州市', '西湖区'])
+    await confirmArea(kit)
+    const row = kit.wrapper.find('[data-test="default"]')
+    expect([row.attributes('role'), row.attributes('aria-checked'), row.text()]).toEqual(['switch', 'false', '设为默认'])
+    expect(row.find('[role="switch"], [tabindex]:not([tabindex="0"])').exists()).toBe(false)
+    await row.trigger('click')
+    expect(row.attributes('aria-checked')).toBe('true')
+    await row.trigger('keydown', { key: ' ' })
+    expect(row.attributes('aria-checked')).toBe('false')
+    await row.trigger('keydown', { key: 'Enter' })
+    expect(row.attributes('aria-checked')).toBe('true')
+    await kit.wrapper.find('[data-test="save"]').trigger('click')
+    await kit.flush()
+    expect(kit.sent('/address/edit')[0].params).toMatchObject({ signid: 1 })
+  })
+
   it('edits an address that is default by `is_default` only, keeping its area when the picker is cancelled', async () => {
     const server = createStandIn()
     server.inject('/address/view', { code: 1, msg: 'ok', data: { id: 2, consigner: '李华', mobile: '13912345678', areaid: '320508', area_title: '江苏省/苏州市/姑苏区', address: '人民路', is_default: 1 } })

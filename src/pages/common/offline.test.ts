@@ -96,7 +96,8 @@ describe('offline page', () => {
     await kit.flush()
     expect(kit.routes()).toEqual(['pages/product/detail', 'pages/news/list'])
     expect(kit.stack()[1].query).toEqual({ sortid: '3', k: 'a b' })
-    expect(document.querySelector('.lt-page:last-child')?.textContent).toBe('news list')
+    expect(document.querySelector('.lt-page:last-child .stub')?.textContent).toBe('news list')
+    expect(document.querySelector('.lt-page:last-child [data-test="retry"]')).toBeNull()
   })
 
   it('a page that cannot load while the network is there shows the error page', async () => {

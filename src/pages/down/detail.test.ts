@@ -35,7 +35,7 @@ describe('download detail', () => {
     expect(card(kit).attributes('data-state')).toBe('buy')
     expect(card(kit).text()).toContain('有效订单可下载 3 次')
     expect(page(kit).find('[data-test="file-list"]').exists()).toBe(false)
-    expect(page(kit).find('[data-test="special-price"]').text().replace(/\s+/g, '')).toBe('特价¥9.90¥25.00')
+    expect(page(kit).find('[data-test="special-price"]').text().replace(/\s+/g, '')).toBe('特价¥9.90原价¥25.00')
     expect(page(kit).find('[data-test="validity"]').text()).toBe('有效期：购买后 365 天内有效')
     expect(bar(kit).attributes('data-action')).toBe('buy')
 

@@ -180,7 +180,7 @@ describe('home page', () => {
     expect(section(kit, 'news').exists()).toBe(true)
   })
 
-  it('counts the special offers down every second, one ticker after a refresh and none after unload', async () => {
+  it('counts the special offers down every second: one subscription after a refresh, none while hidden or after unload', async () => {
     useFakeClock()
     const live = trackIntervals()
     const kit = await mountPage(HOME, {}, { pages: PAGES })
@@ -188,7 +188,7 @@ describe('home page', () => {
     expect(countdownTexts(kit)).toEqual(['00:25:00', '29:12:00', '已结束', '03:20:00'])
     await kit.advance(1000)
     expect(countdownTexts(kit)).toEqual(['00:24:59', '29:11:59', '已结束', '03:19:59'])
-    expect(live.size).toBe(1)
+    expect(kit.clock.subscriptions()).toBe(1)
 
     kit.vm<{ onRefresh: () => void }>().onRefresh()
     await kit.flush()
@@ -196,13 +196,27 @@ describe('home page', () => {
     expect(kit.sent('/product/special').length).toBe(2)
     await kit.advance(1000)
     expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(false)
-    expect(live.size).toBe(1)
+    expect(kit.clock.subscriptions()).toBe(1)
     await kit.advance(1000)
     // The stand-in's end times follow each request, so the refreshed offer ends a second later.
     expect(countdownTexts(kit)[0]).toBe('00:24:58')
 
+    // Behind another tab the page does not tick; back in front it reads the clock at once.
+    await kit.host.switchTab('/pages/product/list')
+    await kit.flush()
+    expect(kit.clock.subscriptions()).toBe(0)
+    expect(kit.clock.ticking()).toBe(false)
+    await kit.advance(5000)
+    await kit.host.switchTab('/pages/index/index')
+    await kit.flush()
+    expect(countdownTexts(kit)[0]).toBe('00:24:53')
+    expect(kit.clock.subscriptions()).toBe(1)
+
     await kit.host.relaunch('/pages/region/index')
     await kit.flush()
+    expect(kit.clock.subscriptions()).toBe(0)
+    expect(kit.clock.ticking()).toBe(false)
+    // The one ticker is the app's: the page never ran an interval of its own.
     expect(live.size).toBe(0)
   })
 
@@ -226,7 +240,7 @@ describe('home page', () => {
     await kit.advance(2000)
     expect(countdownTexts(kit)).toEqual(['计算中', '计算中', '-'])
     // Without a special price the card shows the normal price, struck through beside itself.
-    expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00¥10')
+    expect(cards(kit, 'special')[2].find('.home-card__price').text()).toBe('¥10.00原价¥10')
   })
 
   it('reads an end time as a number first: the text "0" shows no countdown, like the number 0', async () => {

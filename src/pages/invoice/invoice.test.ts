@@ -42,10 +42,11 @@ describe('invoice titles', () => {
 
   it('shows the empty text only once the first page has answered', async () => {
     const server = createStandIn()
-    server.inject('/invoice/index', { delay: 40, code: 1, msg: 'ok', data: { list: [] } })
+    let answer!: () => void
+    server.inject('/invoice/index', { hold: new Promise<void>((r) => (answer = r)), code: 1, msg: 'ok', data: { list: [] } })
     const kit = await mountSignedIn('pages/invoice/list', {}, { pages, server })
     expect(footer(kit)).toBe('加载中...')
-    await new Promise((r) => setTimeout(r, 60))
+    answer()
     await kit.flush()
     expect(footer(kit)).toBe('暂无发票信息，点击下方添加')
   })

@@ -81,7 +81,7 @@ describe('news detail', () => {
     const kit = await mountPage('pages/news/detail', { id: '14' }, opts())
     expect(card(kit).attributes('data-state')).toBe('signin')
     expect(card(kit).findAll('.access__badge').map((w) => w.text())).toEqual(['付费阅读', '特价优惠'])
-    expect(page(kit).find('[data-test="special-bar"]').text()).toMatch(/^特价¥9\.90¥19\.90特价倒计时：2天0[23]:\d\d:\d\d$/)
+    expect(page(kit).find('[data-test="special-bar"]').text()).toMatch(/^特价¥9\.90原价¥19\.90特价倒计时：2天0[23]:\d\d:\d\d$/)
     await card(kit).find('[data-test="access-login"]').trigger('click')
     await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/news/detail', 'pages/auth/login']))
   })

@@ -193,7 +193,7 @@ describe('news list', () => {
     const kit = await mountPage('pages/news/list', { sortid: '4' }, { pages })
     const row = (title: string) => list(kit).findAll('.news-row').find((w) => w.text().includes(title))!
     expect(row('会员专享').find('.ct-tag').text()).toBe('特价')
-    expect(row('会员专享').find('.news-row__price').text()).toBe('¥9.90¥19.90')
+    expect(row('会员专享').find('.news-row__price').text()).toBe('¥9.90原价¥19.90')
     expect(row('会员专享').find('.news-row__countdown').text()).toBe('51:00:00')
     expect(row('限时免费').find('.ct-tag').text()).toBe('免费')
     expect(row('限时免费').find('.news-row__price').exists()).toBe(false)

@@ -2,7 +2,8 @@
 // demo user's sample orders in the stand-in.
 import { defineComponent, h } from 'vue'
 import type { StandIn } from '@dev/index'
-import { ordersOf, type StoredOrder } from '@dev/shop/orders'
+import { addOrder, ordersOf, type StoredOrder } from '@dev/shop/orders'
+import { aftersaleStore } from '@dev/shop/aftersales'
 import type { Kit } from '@/testing'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
@@ -25,4 +26,27 @@ export const findAll = (kit: Kit, test: string) => kit.wrapper.findAll(`[data-te
 export const top = (kit: Kit) => {
   const p = kit.stack().at(-1)!
   return [p.route, p.query]
+}
+
+/** A finished product order of the demo user that still waits for its review. */
+export function reviewableOrder(server: StandIn): StoredOrder {
+  return addOrder(server, {
+    userid: 1001,
+    signid: 3,
+    tabledir: 'product',
+    lines: [{ productid: 9, skuid: '0', quantity: 1, price: '249.00', title: '智能运动手环 8 代', thumb: '/uploads/pic/product-9.svg' }],
+    amount: '249.00',
+    pay_method: 'balance',
+    addtime: 1_760_000_000,
+  })
+}
+
+/** An after-sale request still being handled, on the demo user's first finished product order. */
+export function pendingAftersale(server: StandIn) {
+  const order = ordersOf({ db: server.db }, 1001).find((o) => o.signid === 3 && o.tabledir === 'product')!
+  const line = order.lines[0]
+  const store = aftersaleStore(server.db)
+  const row = { id: store.next++, userid: 1001, orderid: order.id, proid: line.productid, skuid: '0', aftersale_type: 2, reason: '质量问题', price: '10.00', quantity: 1, note: '', seller_note: '', signid: 1, addtime: 1_760_000_000 }
+  store.rows.push(row)
+  return { order, line, row }
 }

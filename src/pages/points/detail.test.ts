@@ -61,7 +61,7 @@ describe('points goods: loading', () => {
 describe('points goods: pay modes', () => {
   it.each([
     [1, '300积分', '🎯 需要 300 积分', '立即兑换', '立即兑换'],
-    [2, '¥19.90200积分¥29.90', '💰 价格：¥19.90 + 🎯 200积分', '立即购买', '立即购买'],
+    [2, '¥19.90200积分原价¥29.90', '💰 价格：¥19.90 + 🎯 200积分', '立即购买', '立即购买'],
     [27, '免费兑换', '免费兑换', '立即兑换', null],
     [3, '免费兑换', '免费兑换', '立即购买', null],
     [4, '¥9.90', '💰 价格：¥9.90', '立即购买', '立即购买'],
@@ -186,7 +186,7 @@ describe('points goods: variants and quantity', () => {
     vi.setSystemTime(Date.now() + 86400 * 1000)
     await kit.advance(1000)
     expect(text(kit, 'countdown')).toBe('⏱ 已结束')
-    expect(text(kit, 'price-line')).toBe('¥19.90¥29.90')
+    expect(text(kit, 'price-line')).toBe('¥19.90原价¥29.90')
   })
 })
 

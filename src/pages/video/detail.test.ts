@@ -122,7 +122,7 @@ describe('video detail', () => {
   it('buys through the checkout once, and the return unlocks the video in full', async () => {
     const kit = await mountSignedIn('pages/video/detail', { id: '12' }, opts())
     expect(card(kit).attributes('data-state')).toBe('buy')
-    expect(page(kit).find('[data-test="special-price"]').text().replace(/\s+/g, '')).toBe('特价¥19.90¥39.00立省49%')
+    expect(page(kit).find('[data-test="special-price"]').text().replace(/\s+/g, '')).toBe('特价¥19.90原价¥39.00立省49%')
     expect(page(kit).find('[data-test="validity"]').text()).toBe('有效期：购买后 180 天内有效')
     const buy = bar(kit).find('[data-test="bar-buy"]')
     await buy.trigger('click')

@@ -5,6 +5,7 @@ import { computed, reactive, readonly } from 'vue'
 import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
 import { getCheckoutCoupons } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import { settleCoupons, toCents, toggleCouponSelection, type CheckoutCoupon } from '../checkoutPricing'
 import type { GoodsView } from './goods'
 
@@ -18,15 +19,19 @@ export function useCheckoutCoupons(goods: GoodsView) {
   /** The discount of the kept coupons, before the special-offer rule. */
   const discountCents = computed(() => settleCoupons(state.selectedCouponIds, state.couponList, goodsCents.value).discountCents)
 
+  const couponLoad = useLoad({
+    fetch: () => getCheckoutCoupons(goods.skuJson, goods.module || 'product'),
+    apply: (list) => {
+      state.couponList = list
+      if (!state.selectedCouponIds.length && state.couponList.length) state.selectedCouponIds = [state.couponList[0].id]
+      calcCouponDiscount()
+    },
+    // No list read means no coupon can be chosen.
+    onError: () => (state.couponList = []),
+  })
+
   async function loadCouponList(): Promise<void> {
-    try {
-      state.couponList = await getCheckoutCoupons(goods.skuJson, goods.module || 'product')
-    } catch {
-      state.couponList = []
-      return
-    }
-    if (!state.selectedCouponIds.length && state.couponList.length) state.selectedCouponIds = [state.couponList[0].id]
-    calcCouponDiscount()
+    await couponLoad.load()
   }
 
   function toggleCoupon(c: CheckoutCoupon): void {

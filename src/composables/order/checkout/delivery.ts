@@ -1,11 +1,12 @@
 // The checkout's delivery: the addresses with the chosen one, the pickup points, and express freight.
-// Each keeps its own state and request counter (only the newest answer of each kind is used); the
+// Each keeps its own state and load (only the newest answer of each kind is used); the
 // delivery composable wires them: a chosen address reloads the pickup points and, for express
 // delivery, the freight.
 import { computed, reactive, readonly } from 'vue'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { calcFreight as requestFreight, failureText, getAddressList, getPickupList } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import { addressLine as deliverToLine, type Address, type AddressLike } from '@/composables/address/addressText'
 import type { Id } from '@/api/read'
 import type { FreightQuote, PickupPoint } from '@/api/models/checkout'
@@ -27,20 +28,20 @@ function useAddresses(hooks: AddressHooks) {
     addressesLoaded: false,
     showAddressPicker: false,
   })
-  let seq = 0
+  // Whether the newest load is the one of coming back from the editor.
+  let returning = false
+  // A failed read keeps the addresses shown.
+  const addressLoad = useLoad({ fetch: () => getAddressList(), apply: takeAddresses })
 
   const addressLine = computed(() => deliverToLine(state.address, storedText('v_please_choose_receive_address', '请选择收货地址')))
 
   /** Coming back from the editor, an address added there is chosen; otherwise the chosen one stays while it exists. */
-  async function loadAddress(returning = false): Promise<void> {
-    const mine = ++seq
-    let rows: Address[]
-    try {
-      rows = await getAddressList()
-    } catch {
-      return
-    }
-    if (mine !== seq) return
+  async function loadAddress(back = false): Promise<void> {
+    returning = back
+    await addressLoad.load()
+  }
+
+  function takeAddresses(rows: Address[]): void {
     const before = new Set(state.addressList.map((a) => String(a.id)))
     const hadList = state.addressesLoaded
     const chosen = state.address
@@ -83,18 +84,17 @@ function usePickup(addressId: () => Id) {
     pickupId: 0 as Id,
     pickupType: 1 as Id,
   })
-  let seq = 0
+  const pickupLoad = useLoad({
+    fetch: () => getPickupList(addressId()),
+    apply: takePickups,
+    onError: () => (state.pickupList = []),
+  })
 
   async function loadPickupList(): Promise<void> {
-    const mine = ++seq
-    let rows: PickupPoint[]
-    try {
-      rows = await getPickupList(addressId())
-    } catch {
-      if (mine === seq) state.pickupList = []
-      return
-    }
-    if (mine !== seq) return
+    await pickupLoad.load()
+  }
+
+  function takePickups(rows: PickupPoint[]): void {
     state.pickupList = rows
     // The point the buyer chose stays chosen while it is still offered.
     if (rows.some((p) => String(p.id) === String(state.pickupId))) return
@@ -125,14 +125,27 @@ function useFreight(goods: GoodsView, addressId: () => Id | undefined) {
     freeHints: [] as string[],
     noDelivery: false,
   })
-  let seq = 0
+  // Only the newest freight answer counts; one of an address left behind is dropped.
+  const freightLoad = useLoad({
+    fetch: () => requestFreight(addressId() ?? 0, goods.skuJson, goods.module),
+    apply: (quote) => {
+      state.freightLoading = false
+      if (state.deliveryType !== 'express' || goods.isVirtual) return
+      takeFreight(quote)
+    },
+    onError: (err) => {
+      state.freightLoading = false
+      state.freightError = failureText(err, storedText('v_yunfeijisuanshibai', '运费计算失败'))
+      state.freightFailed = true
+    },
+  })
 
   // While the freight of an express delivery is still being computed the buyer has not seen the total.
   const freightPending = computed(() => state.deliveryType === 'express' && state.freightLoading)
 
   /** Drops the freight state, and any freight answer still on its way. */
   function settle(): void {
-    seq++
+    freightLoad.drop()
     state.freightLoading = false
     state.freightError = ''
     state.freightFailed = false
@@ -156,24 +169,10 @@ function useFreight(goods: GoodsView, addressId: () => Id | undefined) {
   function calcFreight(): void {
     const id = addressId()
     if (goods.isVirtual || !id || !goods.skuJson || state.deliveryType !== 'express') return
-    const mine = ++seq
     state.freightLoading = true
     state.freightError = ''
     state.freightFailed = false
-    requestFreight(id, goods.skuJson, goods.module).then(
-      (quote) => {
-        if (mine !== seq) return
-        state.freightLoading = false
-        if (state.deliveryType !== 'express' || goods.isVirtual) return
-        takeFreight(quote)
-      },
-      (err: unknown) => {
-        if (mine !== seq) return
-        state.freightLoading = false
-        state.freightError = failureText(err, storedText('v_yunfeijisuanshibai', '运费计算失败'))
-        state.freightFailed = true
-      },
-    )
+    void freightLoad.load()
   }
 
   function takeFreight(d: FreightQuote): void {

@@ -1,9 +1,9 @@
 // The checkout's goods: the goods text and module of the hand-off, the goods summary the server
 // prices from them, and the user's points for a points checkout.
 import { reactive, readonly } from 'vue'
-import { dialogs } from '@/platform'
 import { storedText } from '@/lang'
-import { getCheckoutInfo, getUserScore, isLoggedIn, showFailure } from '@/api'
+import { failureText, getCheckoutInfo, getUserScore, isLoggedIn } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import type { HandoffGoods } from '@/composables/common/checkoutHandoff'
 import { toCents } from '../checkoutPricing'
 import { num } from '@/api/read'
@@ -45,22 +45,25 @@ export function useCheckoutGoods(opts: GoodsOptions) {
     state.module = h.module
   }
 
+  const goodsLoad = useLoad({
+    fetch: () => getCheckoutInfo(state.skuJson, state.module),
+    apply: (data) => {
+      // An empty summary is a failed read, told as one.
+      if (!data) throw new Error('no goods in the answer')
+      applyGoods(data)
+    },
+    notice: (err) => failureText(err, storedText('v_jiazaishangpinxinxishibai', '加载商品信息失败')),
+    onError: () => (state.goodsState = 'failed'),
+  })
+
   async function loadGoodsInfo(): Promise<void> {
     state.goodsState = 'loading'
-    const failText = storedText('v_jiazaishangpinxinxishibai', '加载商品信息失败')
-    let data: CheckoutInfo | null
-    try {
-      data = await getCheckoutInfo(state.skuJson, state.module)
-    } catch (err) {
-      state.goodsState = 'failed'
-      showFailure(err, failText)
-      return
-    }
-    if (!data) {
-      state.goodsState = 'failed'
-      dialogs.toast({ title: failText, icon: 'none' })
-      return
-    }
+    if (!(await goodsLoad.load())) return
+    state.goodsState = 'loaded'
+    opts.onLoaded()
+  }
+
+  function applyGoods(data: CheckoutInfo): void {
     state.goodsList = data.goodsList
     state.totalPrice = data.totalPrice
     state.totalOriginal = data.totalOriginal
@@ -72,21 +75,18 @@ export function useCheckoutGoods(opts: GoodsOptions) {
     state.isMixedOrder = data.isMixed
     state.hasSpecialDiscount = toCents(state.discountTotal) > 0
     calcTotalQuantity()
-    state.goodsState = 'loaded'
-    opts.onLoaded()
   }
 
   function calcTotalQuantity(): void {
     state.totalQuantity = state.goodsList.reduce((n, g) => n + num(g.quantity, 0), 0)
   }
 
+  // The wrapper reports a failed read; the points stay as they were.
+  const scoreLoad = useLoad({ fetch: () => getUserScore(), apply: (data) => (state.userScore = data.user_score) })
+
   async function loadUserScore(): Promise<void> {
     if (!isLoggedIn() || state.module !== 'points') return
-    try {
-      state.userScore = (await getUserScore()).user_score
-    } catch {
-      // the wrapper has reported it; the points stay as they were
-    }
+    await scoreLoad.load()
   }
 
   return { state: readonly(state), start, loadGoodsInfo, loadUserScore }

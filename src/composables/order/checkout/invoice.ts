@@ -5,6 +5,7 @@ import { computed, reactive, readonly } from 'vue'
 import { open } from '@/host'
 import { storedText } from '@/lang'
 import { getInvoiceUserList, getTaxConfig } from '@/api'
+import { useLoad } from '@/composables/common/load'
 import type { TaxRules } from '../checkoutPricing'
 import type { GoodsView } from './goods'
 import type { InvoiceTitle as InvoiceTitleRecord } from '@/api/models/invoice'
@@ -41,7 +42,8 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
     taxRate: 0,
     taxMethod: 0,
   })
-  let titleSeq = 0
+  // Whether the newest titles load is the one of coming back to the checkout.
+  let returning = false
   // The title last applied to the invoice fields, and whether the buyer chose the invoice type since.
   let appliedTitle: InvoiceTitleRecord | null = null
   let taxTypeChosen = false
@@ -58,39 +60,40 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
     return state.taxTypeEnabled && t.tax_type === 1 ? 1 : 0
   }
 
+  // Unread switches or titles leave what is shown; the wrapper has told the failure.
+  const configLoad = useLoad({
+    fetch: () => getTaxConfig(),
+    apply: (c) => {
+      state.taxEnabled = c.taxEnabled
+      state.taxRate = c.taxRate
+      state.taxTypeEnabled = c.taxTypeEnabled
+      state.taxMethod = c.taxMethod
+      // A title applied before the switches were known gets its own invoice type now.
+      if (appliedTitle && !taxTypeChosen) state.taxType = titleTaxType(appliedTitle)
+      if (!state.taxTypeEnabled) state.taxType = 0
+    },
+  })
+  const titlesLoad = useLoad({
+    fetch: () => getInvoiceUserList(),
+    apply: (rows) => {
+      state.taxUserList = rows
+      state.taxUserOptions = rows.map((t) => ({ label: titleLabel(t), value: t.id, data: t }))
+      const current = rows.find((t) => String(t.id) === String(state.taxUserId))
+      if (returning && (appliedTitle || typedInvoice())) {
+        // The typed fields stay; the picker names the chosen title while it exists.
+        state.taxUserSelected = { label: current ? titleLabel(current) : '' }
+        if (!current) state.taxUserId = 0
+        return
+      }
+      const first = rows.find((t) => t.signid) || rows[0]
+      if (first) selectTaxUserHelper(first)
+    },
+  })
+
   /** The switches and the titles answer in either order; coming back, the typed fields stay. */
-  function loadTaxInfo(returning = false): Promise<unknown> {
-    const config = getTaxConfig().then(
-      (c) => {
-        state.taxEnabled = c.taxEnabled
-        state.taxRate = c.taxRate
-        state.taxTypeEnabled = c.taxTypeEnabled
-        state.taxMethod = c.taxMethod
-        // A title applied before the switches were known gets its own invoice type now.
-        if (appliedTitle && !taxTypeChosen) state.taxType = titleTaxType(appliedTitle)
-        if (!state.taxTypeEnabled) state.taxType = 0
-      },
-      () => undefined,
-    )
-    const mine = ++titleSeq
-    const titles = getInvoiceUserList().then(
-      (rows) => {
-        if (mine !== titleSeq) return
-        state.taxUserList = rows
-        state.taxUserOptions = rows.map((t) => ({ label: titleLabel(t), value: t.id, data: t }))
-        const current = rows.find((t) => String(t.id) === String(state.taxUserId))
-        if (returning && (appliedTitle || typedInvoice())) {
-          // The typed fields stay; the picker names the chosen title while it exists.
-          state.taxUserSelected = { label: current ? titleLabel(current) : '' }
-          if (!current) state.taxUserId = 0
-          return
-        }
-        const first = rows.find((t) => t.signid) || rows[0]
-        if (first) selectTaxUserHelper(first)
-      },
-      () => undefined,
-    )
-    return Promise.all([config, titles])
+  function loadTaxInfo(back = false): Promise<unknown> {
+    returning = back
+    return Promise.all([configLoad.load(), titlesLoad.load()])
   }
 
   function typedInvoice(): boolean {

@@ -4,6 +4,7 @@ import { computed, reactive, readonly } from 'vue'
 import { getOfflineBanks, getPaymentConfig } from '@/api'
 import type { PaymentConfig } from '@/api/models/payment'
 import type { OfflineBank } from '@/api/models/checkout'
+import { useLoad } from '@/composables/common/load'
 import type { GoodsView } from './goods'
 
 export type { OfflineBank }
@@ -32,13 +33,17 @@ export function useCheckoutPayMethod(goods: GoodsView) {
     state.payMethod = method
   }
 
-  async function loadConfig(): Promise<void> {
-    try {
+  // Unread switches leave the starting ones in place.
+  const configLoad = useLoad({
+    fetch: () => getPaymentConfig(),
+    apply: (data) => {
       // The answer replaces the starting switches whole: a switch it leaves out is off.
-      state.paymentConfig = await getPaymentConfig()
-    } catch {
-      // the starting switches stay
-    }
+      state.paymentConfig = data
+    },
+  })
+
+  async function loadConfig(): Promise<void> {
+    await configLoad.load()
     state.configLoaded = true
     settlePayMethod()
   }
@@ -50,12 +55,14 @@ export function useCheckoutPayMethod(goods: GoodsView) {
     if (state.payMethod === '' && !hasOnlinePay.value && offersDelivery.value) state.payMethod = 'delivery'
   }
 
+  const banksLoad = useLoad({
+    fetch: () => getOfflineBanks(),
+    apply: (banks) => (state.offlineBankList = banks),
+    onError: () => (state.offlineBankList = []),
+  })
+
   async function loadOfflineBanks(): Promise<void> {
-    try {
-      state.offlineBankList = await getOfflineBanks()
-    } catch {
-      state.offlineBankList = []
-    }
+    await banksLoad.load()
   }
 
   return { state: readonly(state), hasOnlinePay, offersDelivery, offersOffline, start, choosePayMethod, loadConfig, settlePayMethod, loadOfflineBanks }

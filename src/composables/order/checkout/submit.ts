@@ -5,7 +5,8 @@ import { computed, reactive, readonly, ref, type Ref } from 'vue'
 import { open, redirect, usePageTimers } from '@/host'
 import { dialogs, storage } from '@/platform'
 import { storedText } from '@/lang'
-import { createOrder, showFailure } from '@/api'
+import { createOrder } from '@/api'
+import { useAction } from '@/composables/common/action'
 import { couponSelectionText } from '../checkoutPricing'
 import type { CheckoutCoupons } from './coupons'
 import type { CheckoutDelivery } from './delivery'
@@ -74,7 +75,19 @@ export function orderRequest(p: OrderParts, note: string, spread: string) {
 
 export function useCheckoutSubmit(p: OrderParts) {
   const timers = usePageTimers()
-  const state = reactive({ submitting: false })
+  // Busy from the tap; after a success it stays busy until the page is replaced, so a second tap
+  // cannot create a second order.
+  const create = useAction({
+    send: (body: ReturnType<typeof orderRequest>, _amount: string) => createOrder(body),
+    fallback: () => storedText('v_chuangjianshibai', '创建失败'),
+    success: () => storedText('v_order_create_success', '订单创建成功'),
+    leaves: true,
+    done: (created, body, amount) => {
+      const next = createdOrderPage(created.orderId, body.pay_method, amount)
+      timers.setTimeout(() => void redirect(next).catch(() => undefined), 1500)
+    },
+  })
+  const state = reactive({ submitting: create.busy })
   /** The buyer's message, typed on the page. */
   const note = ref('')
   const { freight } = p.delivery
@@ -113,21 +126,7 @@ export function useCheckoutSubmit(p: OrderParts) {
     if (submitDisabled.value) return
     if (needsAddress()) return askForAddress()
     // Nothing is awaited before the busy flag is set: a second tap, however fast, finds it set.
-    state.submitting = true
-    const body = orderRequest(p, note.value, text(storage.get('spread')))
-    const amount = p.payable.value
-    let created: { orderId: string }
-    try {
-      created = await createOrder(body)
-    } catch (err) {
-      state.submitting = false
-      showFailure(err, storedText('v_chuangjianshibai', '创建失败'))
-      return
-    }
-    // Stays busy until the page is replaced, so a second tap cannot create a second order.
-    dialogs.toast({ title: storedText('v_order_create_success', '订单创建成功'), icon: 'success' })
-    const next = createdOrderPage(created.orderId, body.pay_method, amount)
-    timers.setTimeout(() => void redirect(next).catch(() => undefined), 1500)
+    await create.run(orderRequest(p, note.value, text(storage.get('spread'))), p.payable.value)
   }
 
   return { state: readonly(state), note, submitDisabled, submitOrder }
