@@ -18,9 +18,10 @@ export const DROPPED_ELEMENTS: readonly string[] = [
   'xmp', 'plaintext', 'marquee', 'keygen',
 ]
 export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
-  a: ['href', 'target', 'rel', 'title'],
-  img: ['src', 'alt', 'title', 'width', 'height'],
+  a: ['href', 'target', 'rel'],
+  img: ['src', 'alt', 'width', 'height'],
 }
+/** Kept on every kept tag (so `a` and `img` need not list `title` again). */
 export const COMMON_ATTRIBUTES: readonly string[] = ['class', 'style', 'title']
 export const STYLE_PROPERTIES: readonly string[] = [
   'color', 'background-color', 'background', 'font', 'font-size', 'font-weight', 'font-style',
