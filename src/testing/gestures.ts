@@ -1,6 +1,12 @@
 // Gestures a page test performs as the shopper would, on Vant's touch controls.
 import type { DOMWrapper } from '@vue/test-utils'
+import { onTestFinished, vi } from 'vitest'
 import type { Kit } from './mountPage'
+
+function topPage(kit: Kit): Element | undefined {
+  const shown = kit.wrapper.findAll('.lt-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+  return shown[shown.length - 1]?.element
+}
 
 /**
  * Pulls the page's pull-to-refresh list down and lets go, then lets the page settle. The list's touch
@@ -8,8 +14,7 @@ import type { Kit } from './mountPage'
  * a dispatched touch never reaches them: the list says what a release past its threshold says.
  */
 export async function pullToRefresh(kit: Kit): Promise<void> {
-  const shown = kit.wrapper.findAll('.lt-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
-  const top = shown[shown.length - 1]?.element
+  const top = topPage(kit)
   const list = kit.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => top?.contains(c.element))
   if (!list) throw new Error('no pull-to-refresh list on the page')
   list.vm.$emit('update:modelValue', true)
@@ -20,4 +25,66 @@ export async function pullToRefresh(kit: Kit): Promise<void> {
 /** Whether the pull-to-refresh list shows its spinner. */
 export function refreshSpinning(kit: Kit, within?: DOMWrapper<Element>): boolean {
   return (within || kit.wrapper).find('.van-pull-refresh__head .van-loading').exists()
+}
+
+interface Watcher {
+  report: (entries: IntersectionObserverEntry[], observer: IntersectionObserver) => void
+  targets: Set<Element>
+  observer: IntersectionObserver
+}
+let watchers: Set<Watcher> | null = null
+
+/**
+ * A screen the test scrolls. jsdom has no IntersectionObserver, so a list's end never comes into view by
+ * itself; with this (called before the page mounts) it does when the test scrolls to it.
+ */
+export function useScrolling(): void {
+  const live = new Set<Watcher>()
+  watchers = live
+  class ScreenObserver {
+    readonly root = null
+    readonly rootMargin = ''
+    readonly thresholds = [0]
+    private readonly w: Watcher
+    constructor(report: Watcher['report']) {
+      this.w = { report, targets: new Set(), observer: this as unknown as IntersectionObserver }
+      live.add(this.w)
+    }
+    observe(el: Element) {
+      this.w.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.w.targets.delete(el)
+    }
+    disconnect() {
+      this.w.targets.clear()
+      live.delete(this.w)
+    }
+    takeRecords() {
+      return []
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', ScreenObserver)
+  onTestFinished(() => {
+    vi.unstubAllGlobals()
+    watchers = null
+  })
+}
+
+/**
+ * Scrolls the top page to the end of its list: the end comes into view, the page reacts and settles,
+ * then the end is out of view again below the rows it added.
+ */
+export async function scrollToEnd(kit: Kit): Promise<void> {
+  if (!watchers) throw new Error('useScrolling() before the page mounts')
+  const top = topPage(kit)
+  const tell = (isIntersecting: boolean) => {
+    for (const w of [...watchers!]) {
+      const seen = [...w.targets].filter((el) => top?.contains(el))
+      if (seen.length) w.report(seen.map((target) => ({ isIntersecting, target }) as unknown as IntersectionObserverEntry), w.observer)
+    }
+  }
+  tell(true)
+  await kit.flush()
+  tell(false)
 }
