@@ -34,7 +34,7 @@ const typed = (kit: Kit) => (kit.wrapper.find('.chat-input__field').element as H
 /** The messages the list scrolled into view, in order (the browser's scrollIntoView, which jsdom lacks). */
 function watchScrolls(): string[] {
   const seen: string[] = []
-  const proto = HTMLElement.prototype as HTMLElement & { scrollIntoView?: unknown }
+  const proto = HTMLElement.prototype as Omit<HTMLElement, 'scrollIntoView'> & { scrollIntoView?: unknown }
   const had = Object.prototype.hasOwnProperty.call(proto, 'scrollIntoView')
   const before = proto.scrollIntoView
   proto.scrollIntoView = vi.fn(function (this: HTMLElement) {
