@@ -13,13 +13,13 @@ function topPage(kit: Kit): Element | undefined {
  * handlers are attached by `@vant/use`, which the test run loads beside (not inside) the app's Vue, so
  * a dispatched touch never reaches them: the list says what a release past its threshold says.
  */
-export async function pullToRefresh(kit: Kit): Promise<void> {
+export async function pullToRefresh(kit: Kit, opts: { settle?: boolean } = {}): Promise<void> {
   const top = topPage(kit)
   const list = kit.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => top?.contains(c.element))
   if (!list) throw new Error('no pull-to-refresh list on the page')
   list.vm.$emit('update:modelValue', true)
   list.vm.$emit('refresh')
-  await kit.flush()
+  if (opts.settle !== false) await kit.flush()
 }
 
 /** Whether the pull-to-refresh list shows its spinner. */
@@ -87,4 +87,18 @@ export async function scrollToEnd(kit: Kit): Promise<void> {
   tell(true)
   await kit.flush()
   tell(false)
+}
+
+/**
+ * Chooses the option of this text in the picker that is open (Vant's picker, drawn on the body), then
+ * confirms it, and lets the page settle.
+ */
+export async function pickOption(kit: Kit, text: string): Promise<void> {
+  const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  const option = options.find((li) => li.textContent?.trim() === text)
+  if (!option) throw new Error(`no picker option "${text}" among ${options.map((li) => li.textContent?.trim()).join(', ')}`)
+  option.click()
+  await kit.flush()
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await kit.flush()
 }

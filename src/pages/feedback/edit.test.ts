@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { useFakeClock, type Kit } from '@/testing'
+import { pickOption } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
@@ -15,11 +16,7 @@ const busy = (kit: Kit) => kit.wrapper.find('[data-test="submit"]').classes().in
 async function pickType(kit: Kit, label: string) {
   await kit.wrapper.find('[data-test="type"]').trigger('click')
   await kit.flush()
-  const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === label)!
-  option.click()
-  await kit.flush()
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await kit.flush()
+  await pickOption(kit, label)
 }
 const png = (name: string) => ({ name, type: 'image/png', content: 'png-' + name })
 
