@@ -102,3 +102,9 @@ export async function pickOption(kit: Kit, text: string): Promise<void> {
   document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await kit.flush()
 }
+
+/** Whether the popup (drawn on the body) holding the element of this selector is on screen. */
+export function popupShown(selector: string): boolean {
+  const popup = document.querySelector(selector)?.closest<HTMLElement>('.van-popup')
+  return !!popup && popup.style.display !== 'none'
+}
