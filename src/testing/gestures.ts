@@ -33,10 +33,14 @@ interface Watcher {
   observer: IntersectionObserver
 }
 let watchers: Set<Watcher> | null = null
+/** The test is scrolling to the end right now: the watched ends measure as on screen only then. */
+let atEnd = false
 
 /**
  * A screen the test scrolls. jsdom has no IntersectionObserver, so a list's end never comes into view by
- * itself; with this (called before the page mounts) it does when the test scrolls to it.
+ * itself; with this (called before the page mounts) it does when the test scrolls to it. A list's end
+ * measures as on screen only while the test scrolls to it, and as far below otherwise (jsdom lays out
+ * nothing, so everything would sit at the top, in view).
  */
 export function useScrolling(): void {
   const live = new Set<Watcher>()
@@ -65,7 +69,14 @@ export function useScrolling(): void {
     }
   }
   vi.stubGlobal('IntersectionObserver', ScreenObserver)
+  const measure = Element.prototype.getBoundingClientRect
+  const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (![...live].some((w) => w.targets.has(this))) return measure.call(this)
+    const top = atEnd ? 0 : window.innerHeight + 10_000
+    return { x: 0, y: top, top, left: 0, right: 0, bottom: top + 40, width: 0, height: 40, toJSON: () => ({}) } as DOMRect
+  })
   onTestFinished(() => {
+    rects.mockRestore()
     vi.unstubAllGlobals()
     watchers = null
   })
@@ -79,9 +90,14 @@ export async function scrollToEnd(kit: Kit): Promise<void> {
   if (!watchers) throw new Error('useScrolling() before the page mounts')
   const top = topPage(kit)
   const tell = (isIntersecting: boolean) => {
-    for (const w of [...watchers!]) {
-      const seen = [...w.targets].filter((el) => top?.contains(el))
-      if (seen.length) w.report(seen.map((target) => ({ isIntersecting, target }) as unknown as IntersectionObserverEntry), w.observer)
+    atEnd = isIntersecting
+    try {
+      for (const w of [...watchers!]) {
+        const seen = [...w.targets].filter((el) => top?.contains(el))
+        if (seen.length) w.report(seen.map((target) => ({ isIntersecting, target }) as unknown as IntersectionObserverEntry), w.observer)
+      }
+    } finally {
+      atEnd = false
     }
   }
   tell(true)
