@@ -106,15 +106,18 @@ export async function scrollToEnd(kit: Kit): Promise<void> {
 }
 
 /**
- * Chooses the option of this text in the picker that is open (Vant's picker, drawn on the body), then
- * confirms it, and lets the page settle.
+ * Chooses, in the picker that is open (Vant's picker or date picker, drawn on the body), the option of
+ * each text, column by column from the first, then confirms, and lets the page settle.
  */
-export async function pickOption(kit: Kit, text: string): Promise<void> {
-  const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-  const option = options.find((li) => li.textContent?.trim() === text)
-  if (!option) throw new Error(`no picker option "${text}" among ${options.map((li) => li.textContent?.trim()).join(', ')}`)
-  option.click()
-  await kit.flush()
+export async function pickOption(kit: Kit, ...texts: string[]): Promise<void> {
+  for (const [i, text] of texts.entries()) {
+    const column = document.querySelectorAll('.van-picker-column')[i]
+    const options = [...(column?.querySelectorAll<HTMLElement>('.van-picker-column__item') || [])]
+    const option = options.find((li) => li.textContent?.trim() === text)
+    if (!option) throw new Error(`no picker option "${text}" among ${options.map((li) => li.textContent?.trim()).join(', ')}`)
+    option.click()
+    await kit.flush()
+  }
   document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await kit.flush()
 }
