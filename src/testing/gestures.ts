@@ -1,4 +1,5 @@
-// Gestures a page test performs as the shopper would, on Vant's touch controls.
+// What a page test does and reads as the shopper would, where jsdom cannot do it by itself: pulling and
+// scrolling a list, choosing in a picker, seeing whether a popup is open.
 import type { DOMWrapper } from '@vue/test-utils'
 import { onTestFinished, vi } from 'vitest'
 import type { Kit } from './mountPage'
@@ -75,6 +76,7 @@ export function useScrolling(): void {
     const top = atEnd ? 0 : window.innerHeight + 10_000
     return { x: 0, y: top, top, left: 0, right: 0, bottom: top + 40, width: 0, height: 40, toJSON: () => ({}) } as DOMRect
   })
+  // The test's own global stand-ins go too: a test that scrolls needs no other.
   onTestFinished(() => {
     rects.mockRestore()
     vi.unstubAllGlobals()
