@@ -79,7 +79,7 @@ const ROADS: [name: string, road: Road][] = [
       },
       // A batch clears the choice whatever its end: choose again first.
       tap: async (kit) => {
-        if (!kit.vm<{ selectedIds: string[] }>().selectedIds.length) await click(kit, '[data-test="select-all"]')
+        if (!kit.wrapper.find('[data-test="check"][aria-pressed="true"]').exists()) await click(kit, '[data-test="select-all"]')
         await click(kit, '[data-test="batch-delete"]')
       },
       batch: true,

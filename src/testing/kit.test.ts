@@ -6,7 +6,7 @@ import { mountPage } from '@/testing'
 
 // A test-only page: loads from the stand-in on load and toasts what it got.
 const ProbePage = defineComponent({
-  setup(_, { expose }) {
+  setup() {
     const pong = ref('')
     onLoad(async (q) => {
       const res = await platform().http.request({ url: '/api.php/v1/common/ping', data: { from: q.from } })
@@ -14,8 +14,8 @@ const ProbePage = defineComponent({
       pong.value = body.code === 1 ? 'pong' : 'failed'
       dialogs.toast({ title: pong.value })
     })
-    expose({ goAbout: () => open('/pages/about/index?type=contact') })
-    return () => h('p', { class: 'probe' }, pong.value)
+    const goAbout = () => open('/pages/about/index?type=contact')
+    return () => h('div', [h('p', { class: 'probe' }, pong.value), h('button', { class: 'go-about', onClick: goAbout }, 'about')])
   },
 })
 
@@ -25,7 +25,8 @@ describe('test kit', () => {
     expect(kit.wrapper.find('.probe').text()).toBe('pong')
     expect(kit.fake.lastToast()).toBe('pong')
     expect(kit.sent('/common/ping')[0].params).toEqual({ from: 'kit' })
-    await kit.vm<{ goAbout: () => Promise<void> }>().goAbout()
+    await kit.wrapper.find('.go-about').trigger('click')
+    await kit.flush()
     expect(kit.routes()).toEqual(['pages/site/map', 'pages/about/index'])
   })
 

@@ -52,8 +52,6 @@ export interface Kit {
   /** The stack, bottom first. */
   stack(): PageRecord[]
   routes(): string[]
-  /** The exposed methods and state of the top page. */
-  vm<T = Record<string, unknown>>(): T
   /** Lets pending requests and renders settle. */
   flush(): Promise<void>
   /** The app clock. */
@@ -102,7 +100,6 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
     clock,
     stack: () => host.currentPages(),
     routes: () => host.currentPages().map((p) => p.route),
-    vm: <T,>() => (host.top()?.exposed || {}) as T,
     flush: () => settle(host),
     advance: clock.advance,
     fail: (path: string, failure: Failure) => server.inject(path, failure),

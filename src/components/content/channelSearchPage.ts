@@ -1,5 +1,5 @@
 // The page component of a channel search: each route file names its channel, and the page is the
-// shared search engine configured for it. The engine's state is what it exposes.
+// shared search engine configured for it.
 import { defineComponent, h, type Component } from 'vue'
 import { SEARCH_MEMBERS, type ChannelKind } from '@/composables/content/channels'
 import { useChannelSearch } from '@/composables/content/channelSearch'
@@ -8,10 +8,8 @@ import ChannelSearchView from './ChannelSearchView.vue'
 export function channelSearchPage(kind: ChannelKind): Component {
   return defineComponent({
     name: `${kind}-search`,
-    setup(_, { expose }) {
+    setup() {
       const search = useChannelSearch(SEARCH_MEMBERS[kind])
-      // The news search calls its results `newsList`, the others `list`.
-      expose({ ...search, [kind === 'news' ? 'newsList' : 'list']: search.rows })
       return () => h(ChannelSearchView, { search })
     },
   })

@@ -62,11 +62,13 @@ const Row = defineComponent({
 })
 type Offer = { id: string; end: number }
 const offers = ref<Offer[]>([])
+// The row countdowns of the open list page.
+let listTicker: ReturnType<typeof useRowCountdowns<Offer>> | null = null
 const ListPage = defineComponent({
-  setup(_, { expose }) {
+  setup() {
     const ticker = useRowCountdowns<Offer>({ rows: () => offers.value, end: (o) => o.end })
+    listTicker = ticker
     ticker.start()
-    expose({ start: ticker.start })
     return () => h('ul', offers.value.map((o) => h(Row, { key: o.id, id: o.id, end: o.end })))
   },
 })
@@ -105,7 +107,7 @@ describe('page clocks', () => {
     expect([kit.clock.subscriptions(), kit.clock.ticking()]).toEqual([0, false])
 
     offers.value = [{ id: 'b', end: SEC - 60 }]
-    kit.vm<{ start: () => void }>().start()
+    listTicker!.start()
     expect(kit.clock.subscriptions()).toBe(0)
   })
 

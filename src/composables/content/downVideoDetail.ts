@@ -115,29 +115,9 @@ export function useDownVideoDetail(o: DownVideoOptions) {
     if (urls.length) platform().media.previewImages({ urls, current: index })
   }
 
-  /** What both pages expose to tests and the host. */
-  const exposed = {
-    detail,
-    loading,
-    hasPurchased,
-    countdownStr,
-    currentContentTab,
-    validityTip: validity,
-    loadDetail,
-    selectTab,
-    toggleFav: fav.toggleFav,
-    goBuy: moves.goBuy,
-    goLogin: moves.goLogin,
-    checkOrder: moves.checkOrder,
-    shareWx: share.shareWx,
-    shareMoment: share.shareMoment,
-    copyLink: share.copyLink,
-    toDetail,
-  }
 
   return {
     kind: o.kind,
-    exposed,
     detail,
     loading,
     detailId,

@@ -7,16 +7,17 @@ const NOW = Date.parse('2026-03-01T10:00:00+08:00') / 1000
 const DAY = 86400
 
 // A test-only page carrying the countdown; a child component asks for it too and gets the same one.
+let probed: { page?: Countdown; child?: Countdown } = {}
 const Child = defineComponent({
-  setup(_, { expose }) {
-    expose({ countdown: useCountdown() })
+  setup() {
+    probed.child = useCountdown()
     return () => h('i')
   },
 })
 const Probe = defineComponent({
-  setup(_, { expose }) {
+  setup() {
     const countdown = useCountdown()
-    expose({ countdown })
+    probed.page = countdown
     return () => h('div', [h('p', { class: 'cd' }, countdown.countdownStr.value), h(Child)])
   },
 })
@@ -25,8 +26,9 @@ const Probe = defineComponent({
 const Above = defineComponent({ render: () => h('p', 'above') })
 
 async function mountProbe(storage: Record<string, unknown> = {}): Promise<{ kit: Kit; cd: Countdown }> {
+  probed = {}
   const kit = await mountPage('pages/site/map', {}, { pages: { 'pages/site/map': Probe, 'pages/news/search': Above }, storage })
-  return { kit, cd: kit.vm<{ countdown: Countdown }>().countdown }
+  return { kit, cd: probed.page! }
 }
 
 describe('countdown text', () => {
@@ -90,7 +92,7 @@ describe('countdown ticker', () => {
   it('one subscription a page: starting again replaces it, a child shares it, hiding pauses it, unload ends it', async () => {
     useFakeClock(NOW * 1000)
     const { kit, cd } = await mountProbe()
-    const child = kit.wrapper.findComponent(Child).vm as unknown as { countdown: Countdown }
+    const child = { countdown: probed.child! }
     expect(child.countdown).toBe(cd)
     cd.startCountdown(NOW + 10)
     child.countdown.startCountdown(NOW + 100)

@@ -47,7 +47,7 @@ describe('about page', () => {
     kit.fail('/about/index', { code: 1, msg: 'ok', data: {} })
     await tab(kit, 'contact').trigger('click')
     await kit.flush()
-    expect(kit.vm<{ content: string }>().content).toBe('')
+    expect(kit.wrapper.find('.about-content').text()).toBe('')
     expect(activeTabs(kit)).toEqual(['contact'])
   })
 
@@ -61,7 +61,9 @@ describe('about page', () => {
     kit.fail('/about/index', failure)
     await tab(kit, 'contact').trigger('click')
     await kit.flush()
-    expect(kit.vm<{ content: string }>().content).toBe(ABOUT_PAGES.about)
+    // The about text stays, whole.
+    const text = (html: string) => Object.assign(document.createElement('div'), { innerHTML: html }).textContent
+    expect(kit.wrapper.find('.about-content').text()).toBe(text(ABOUT_PAGES.about))
     expect(activeTabs(kit)).toEqual(['about'])
     expect(kit.wrapper.find('.page-header__title').text()).toBe('关于我们')
     expect(kit.fake.records.toasts.map((t) => t.title)).toEqual(toasts)

@@ -6,14 +6,9 @@ import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const below = defineComponent({ setup: () => () => h('div', 'below') })
 
-interface EditVm {
-  form: Record<string, unknown>
-  saving: boolean
-  isEdit: boolean
-}
-
-const vm = (kit: Kit) => kit.vm<EditVm>()
 const field = (kit: Kit, test: string) => kit.wrapper.find(`[data-test="${test}"] input, [data-test="${test}"] textarea`)
+const value = (kit: Kit, test: string) => (field(kit, test).element as HTMLInputElement).value
+const busy = (kit: Kit) => kit.wrapper.find('[data-test="save"]').classes().includes('van-button--loading')
 const sheet = () => document.body.querySelector('.area-sheet') as HTMLElement
 const rows = () => [...sheet().querySelectorAll('[data-test="area-row"]')] as HTMLElement[]
 
@@ -52,7 +47,7 @@ describe('address editor', () => {
     await fill(kit, { consigner: '周宁', mobile: '13912340000', address: '学院路 8 号' })
     await pickArea(kit, ['浙江省', '杭州市', '西湖区'])
     await confirmArea(kit)
-    expect(vm(kit).form).toMatchObject({ area_title: '浙江省/杭州市/西湖区', areaid: 330106 })
+    expect(value(kit, 'area')).toBe('浙江省/杭州市/西湖区')
     const save = kit.wrapper.find('[data-test="save"]')
     await save.trigger('click')
     await save.trigger('click')
@@ -61,16 +56,22 @@ describe('address editor', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].params).toEqual({ id: 0, consigner: '周宁', mobile: '13912340000', telephone: '', email: '', areaid: 330106, area_title: '浙江省/杭州市/西湖区', address: '学院路 8 号', signid: 0, lang: 'cn' })
     expect(toastTitles(kit)).toContain('保存成功')
-    expect(vm(kit).saving).toBe(true)
+    expect(busy(kit)).toBe(true)
     await kit.advance(1500)
     expect(kit.routes()).toEqual(['pages/order/confirm'])
   })
 
   it('a province confirmed at once is saved alone; an empty choice asks for an area', async () => {
     const kit = await editor()
+    await fill(kit, { consigner: '周宁', mobile: '13912340000', address: '学院路 8 号' })
     await pickArea(kit, ['浙江省'])
     await confirmArea(kit)
-    expect(vm(kit).form).toMatchObject({ area_title: '浙江省', areaid: 33 })
+    expect(value(kit, 'area')).toBe('浙江省')
+    // A save (refused here, so the editor stays) carries the province alone.
+    kit.fail('/address/edit', { code: 0, msg: '稍后再试', times: 1 })
+    await kit.wrapper.find('[data-test="save"]').trigger('click')
+    await kit.flush()
+    expect(kit.sent('/address/edit')[0].params).toMatchObject({ area_title: '浙江省', areaid: 33 })
     await kit.wrapper.find('[data-test="area"]').trigger('click')
     ;(sheet().querySelector('[data-test="area-crumb"]') as HTMLElement).click()
     await kit.flush()
@@ -117,7 +118,6 @@ describe('address editor', () => {
     const server = createStandIn()
     server.inject('/address/view', { code: 1, msg: 'ok', data: { id: 2, consigner: '李华', mobile: '13912345678', areaid: '320508', area_title: '江苏省/苏州市/姑苏区', address: '人民路', is_default: 1 } })
     const kit = await mountSignedIn('pages/address/edit', { id: '2' }, { server })
-    expect(vm(kit).isEdit).toBe(true)
     expect(kit.wrapper.find('.page-header__title').text()).toBe('编辑地址')
     await kit.wrapper.find('[data-test="area"]').trigger('click')
     ;(sheet().querySelector('[data-test="area-cancel"]') as HTMLElement).click()
@@ -134,7 +134,10 @@ describe('address editor', () => {
     expect(toastTitles(kit)).toEqual(['服务繁忙'])
     await kit.wrapper.find('[data-test="retry"]').trigger('click')
     await kit.flush()
-    expect(vm(kit).form).toMatchObject({ id: 2, consigner: '李华' })
+    expect(value(kit, 'consigner')).toBe('李华')
+    await kit.wrapper.find('[data-test="save"]').trigger('click')
+    await kit.flush()
+    expect(kit.sent('/address/edit')[0].params).toMatchObject({ id: 2, consigner: '李华' })
   })
 
   it('a refused save is told once and the button works again', async () => {
@@ -146,6 +149,7 @@ describe('address editor', () => {
     await kit.wrapper.find('[data-test="save"]').trigger('click')
     await kit.flush()
     expect(toastTitles(kit)).toEqual(['最多保存20个地址'])
-    expect(vm(kit).saving).toBe(false)
+    expect(busy(kit)).toBe(false)
+    expect(kit.wrapper.find('[data-test="save"]').attributes('disabled')).toBeUndefined()
   })
 })

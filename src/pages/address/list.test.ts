@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning } from '@/testing/gestures'
 import { createStandIn } from '@dev/index'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
@@ -81,11 +82,11 @@ describe('address list', () => {
   it('pull to refresh ends its spinner after one second', async () => {
     useFakeClock()
     const kit = await mountSignedIn('pages/address/list', {}, { pages })
-    kit.vm<{ onRefresh: () => void }>().onRefresh()
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(true)
+    await pullToRefresh(kit, { settle: false })
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(999)
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
   })
 })

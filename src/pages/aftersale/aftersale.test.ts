@@ -3,6 +3,7 @@ import { createStandIn, type StandIn } from '@dev/index'
 import { ordersOf } from '@dev/shop/orders'
 import { aftersaleStore } from '@dev/shop/aftersales'
 import type { Kit } from '@/testing'
+import { pullToRefresh } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 /** A paid product order of the demo user in the given status, and its first goods row. */
@@ -72,7 +73,7 @@ describe('after-sale request form', () => {
     await kit.wrapper.find('[data-test="amount"]').setValue(amount)
     await submit(kit)
     expect(toastTitles(kit)).toEqual([text])
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(false)
+    expect(kit.wrapper.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
     expect((kit.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe(amount)
   })
 
@@ -144,8 +145,7 @@ describe('after-sale list', () => {
     expect(kit.wrapper.find('[data-test="empty"]').exists()).toBe(true)
     request(server, 1)
     request(server, 3)
-    await kit.vm<{ onRefresh: () => void }>().onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(kit.wrapper.findAll('[data-test="state"]').map((s) => s.text())).toEqual(['已拒绝', '处理中'])
     await kit.wrapper.findAll('[data-test="detail"]')[1].trigger('click')
     await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/aftersale/list', 'pages/aftersale/detail']))

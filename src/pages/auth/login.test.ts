@@ -80,7 +80,7 @@ describe('sign-in page: password sign-in', () => {
     expect(kit.sent('/user/login')[0].params).toMatchObject({ account: 'demo', password: '  ' })
     // A refusal: the wrapper shows the server's message, the page only clears its busy flag.
     expect(toasts(kit)).toEqual(['账号或密码错误'])
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(false)
+    expect(el(kit, 'submit').attributes('disabled')).toBeUndefined()
     expect((el(kit, 'account').element as HTMLInputElement).value).toBe('  demo  ')
   })
 
@@ -149,7 +149,7 @@ describe('sign-in page: password sign-in', () => {
     await kit.advance(2000)
     expect(toasts(kit)).toEqual(['登录失败'])
     expect(kit.routes()).toEqual(['pages/site/map', LOGIN])
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(false)
+    expect(el(kit, 'submit').attributes('disabled')).toBeUndefined()
     expect(kit.fake.platform.storage.get('token')).toBe('')
   })
 
@@ -167,7 +167,7 @@ describe('sign-in page: password sign-in', () => {
     await kit.flush()
     expect(kit.sent('/user/login')).toHaveLength(1)
     // Signed in: busy until the page has left, so the button cannot send again meanwhile.
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(true)
+    expect(el(kit, 'submit').attributes('disabled')).toBeDefined()
     await button.trigger('click')
     await kit.flush()
     expect(kit.sent('/user/login')).toHaveLength(1)

@@ -14,8 +14,9 @@ async function openWith(options?: FakeOAuthOptions, storage: Record<string, unkn
 }
 
 function idle(kit: Kit): void {
-  const login = kit.stack().find((p) => p.route === LOGIN)!
-  expect(login.$vm.submitting).toBe(false)
+  // The sign-in page, on top or below the page it opened.
+  const login = kit.wrapper.find(`.lt-page[data-route="${LOGIN}"]`)
+  expect(login.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
   expect(kit.fake.loadingShown()).toBe(false)
 }
 

@@ -5,17 +5,6 @@ import { STUBS, el, has, peek, tap, toasts, type } from './auth.testkit'
 
 const REG = 'pages/auth/reg'
 
-interface RegVm {
-  step: number
-  smsOpen: boolean
-  agreed: boolean
-  captchaKey: string
-  captchaImg: string
-  saving: boolean
-  form: Record<string, string>
-  onAccountTypeChange(i: number): void
-}
-
 /** Registration opened on top of the sign-in page, as its register link opens it. */
 async function openReg(opts: { sms?: boolean | Failure; server?: StandIn } = {}): Promise<Kit> {
   const server = opts.server || createStandIn()
@@ -28,10 +17,23 @@ async function openReg(opts: { sms?: boolean | Failure; server?: StandIn } = {})
   return kit
 }
 
-const vm = (kit: Kit) => kit.vm<RegVm>()
+/** The step whose card is shown. */
+function step(kit: Kit): number {
+  return [1, 2, 3].find((n) => has(kit, 'step' + n)) || 0
+}
 
+const picture = (kit: Kit) => el(kit, 'captcha-picture').find('img').attributes('src')
+const value = (kit: Kit, testId: string) => (el(kit, testId).element as HTMLInputElement).value
+
+/** Picks the account type in the sheet the type row opens (0 mobile, 1 e-mail). */
+async function chooseType(kit: Kit, index: number): Promise<void> {
+  kit.fake.sheetAnswers.push(index)
+  await tap(kit, 'account-type')
+}
+
+/** The code of the picture the page shows: the last one the stand-in made. */
 async function pictureCode(kit: Kit): Promise<string> {
-  return (await peek<{ code: string }>(kit, 'captcha', { key: vm(kit).captchaKey })).code
+  return (await peek<{ code: string }>(kit, 'captcha')).code
 }
 
 async function sentCode(kit: Kit, account: string, accountType = 'mobile'): Promise<string> {
@@ -43,7 +45,7 @@ async function toStep2(kit: Kit, account: string, accountType = 'mobile'): Promi
   await tap(kit, 'send-code')
   await type(kit, 'captcha-code', await sentCode(kit, account, accountType))
   await tap(kit, 'next')
-  expect(vm(kit).step).toBe(2)
+  expect(step(kit)).toBe(2)
 }
 
 describe('registration: the SMS switch', () => {
@@ -57,7 +59,7 @@ describe('registration: the SMS switch', () => {
     const kit = await openReg({ sms })
     expect(has(kit, 'sms-row')).toBe(shown)
     expect(has(kit, 'captcha-img')).toBe(true)
-    expect(vm(kit).captchaImg).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(picture(kit)).toMatch(/^data:image\/svg\+xml;base64,/)
   })
 
   it.each<[string, 'sms' | 'picture', Record<string, unknown>]>([
@@ -78,7 +80,7 @@ describe('registration: the SMS switch', () => {
     const sent = kit.sent('/user/reg')[0].params
     expect(sent).toMatchObject(body)
     if (typed === 'sms') expect(sent).not.toHaveProperty('captcha_key')
-    expect(vm(kit).step).toBe(2)
+    expect(step(kit)).toBe(2)
   })
 
   it('a failed status read offers a retry that reads the switch again', async () => {
@@ -102,12 +104,12 @@ describe('registration: the SMS switch', () => {
       captcha_key: expect.any(String),
       agreement: 1,
     })
-    expect(vm(kit).step).toBe(2)
+    expect(step(kit)).toBe(2)
     await type(kit, 'password', 'abc123')
     await type(kit, 'repassword', 'abc123')
     await tap(kit, 'register')
     expect(kit.sent('/user/save_reg')[0].params).toMatchObject({ captcha: '', password: 'abc123', vpassword: 'abc123' })
-    expect(vm(kit).step).toBe(3)
+    expect(step(kit)).toBe(3)
   })
 
   it('with SMS open, lets a picture code alone pass the check and sends the empty SMS code, which the server refuses', async () => {
@@ -119,7 +121,7 @@ describe('registration: the SMS switch', () => {
     expect(body).toMatchObject({ captcha: '' })
     expect(body).not.toHaveProperty('captcha_key')
     expect(toasts(kit)).toEqual(['请输入短信验证码'])
-    expect(vm(kit).step).toBe(1)
+    expect(step(kit)).toBe(1)
   })
 })
 
@@ -135,11 +137,12 @@ describe('registration: step 1', () => {
     ['email', { account: 'a@b.cn', captcha_img: 'ABCD', agreed: false }, '请同意注册协议'],
   ])('checks in screen order (%s, %j)', async (accountType, fields: Record<string, string | boolean>, message) => {
     const kit = await openReg({ sms: true })
-    if (accountType === 'email') vm(kit).onAccountTypeChange(1)
-    await kit.flush()
+    if (accountType === 'email') await chooseType(kit, 1)
+    const inputs: Record<string, string> = { account: 'account', captcha_img: 'captcha-img', captcha_code: 'captcha-code' }
     for (const [k, v] of Object.entries(fields)) {
-      if (k === 'agreed') vm(kit).agreed = v as boolean
-      else vm(kit).form[k] = v as string
+      // The agreement starts ticked: a tap unticks it.
+      if (k === 'agreed') await tap(kit, 'agree')
+      else await type(kit, inputs[k], v as string)
     }
     await tap(kit, 'next')
     expect(toasts(kit)).toEqual([message])
@@ -153,36 +156,46 @@ describe('registration: step 1', () => {
     await tap(kit, 'next')
     expect(kit.fake.records.loading).toEqual([{ title: '验证中...' }, 'hide'])
     expect(toasts(kit)).toEqual(['该手机号已注册，请直接登录'])
-    expect(vm(kit).step).toBe(1)
+    expect(step(kit)).toBe(1)
   })
 
   it('switching to e-mail empties the account and the code, keeps the picture and loads no new one', async () => {
     const kit = await openReg({ sms: true })
-    const picture = vm(kit).captchaImg
+    const first = picture(kit)
+    const firstKey = (await peek<{ key: string }>(kit, 'captcha')).key
     await type(kit, 'account', '13900000014')
     await type(kit, 'captcha-code', '111111')
     await type(kit, 'captcha-img', 'WXYZ')
     kit.fake.sheetAnswers.push(1)
     await tap(kit, 'account-type')
     expect(kit.fake.records.actionSheets[0].itemList).toEqual(['手机号', '邮箱'])
-    expect(vm(kit).form).toMatchObject({ account: '', captcha_code: '', captcha_img: 'WXYZ' })
-    expect(vm(kit).captchaKey).toBe('')
+    expect([value(kit, 'account'), value(kit, 'captcha-code'), value(kit, 'captcha-img')]).toEqual(['', '', 'WXYZ'])
     expect(has(kit, 'email-row')).toBe(true)
     expect(has(kit, 'sms-row')).toBe(false)
     await tap(kit, 'captcha-picture')
     expect(kit.sent('/common/captcha_img')).toHaveLength(1)
-    expect(vm(kit).captchaImg).toBe(picture)
+    expect(picture(kit)).toBe(first)
     // Back to mobile: a fresh picture and key.
-    kit.fake.sheetAnswers.push(0)
-    await tap(kit, 'account-type')
+    await chooseType(kit, 0)
     expect(kit.sent('/common/captcha_img')).toHaveLength(2)
-    expect(vm(kit).captchaKey).not.toBe('')
+    expect(picture(kit)).not.toBe(first)
+    expect((await peek<{ key: string }>(kit, 'captcha')).key).not.toBe(firstKey)
+  })
+
+  it('switching to e-mail drops the picture key: back on mobile without a new picture, the code goes without the old key', async () => {
+    const kit = await openReg({ sms: false })
+    await chooseType(kit, 1)
+    kit.fail('/common/captcha_img', { status: 500, times: 1 })
+    await chooseType(kit, 0)
+    await type(kit, 'account', '13900000017')
+    await type(kit, 'captcha-img', 'ABCD')
+    await tap(kit, 'next')
+    expect(kit.sent('/user/reg')[0].params).toMatchObject({ captcha: 'ABCD', captcha_key: '' })
   })
 
   it('registers with an e-mail code', async () => {
     const kit = await openReg({ sms: false })
-    vm(kit).onAccountTypeChange(1)
-    await kit.flush()
+    await chooseType(kit, 1)
     await toStep2(kit, 'new.user@example.com', 'email')
     expect(kit.sent('/user/reg')[0].params).toMatchObject({ accountType: 'email', account: 'new.user@example.com' })
   })
@@ -194,8 +207,7 @@ describe('registration: the send button', () => {
     ['email', 1, '请输入邮箱'],
   ])('asks for the %s first and sends nothing', async (_name, index, message) => {
     const kit = await openReg({ sms: true })
-    vm(kit).onAccountTypeChange(index)
-    await kit.flush()
+    await chooseType(kit, index)
     await tap(kit, 'send-code')
     expect(toasts(kit)).toEqual([message])
     expect(kit.sent('/user/send_captcha')).toHaveLength(0)
@@ -267,9 +279,11 @@ describe('registration: step 2 and the end', () => {
     expect(el(kit, 'step3').text()).toContain('13900000022')
     // The back control goes to the password step; "go to sign-in" returns past the sign-in page.
     await tap(kit, 'back')
-    expect(vm(kit).step).toBe(2)
-    vm(kit).step = 3
-    await kit.flush()
+    expect(step(kit)).toBe(2)
+    // Saved again (an answer without a token stores nothing), back to the card.
+    kit.fail('/user/save_reg', { code: 1, msg: 'ok', data: {}, times: 1 })
+    await tap(kit, 'register')
+    expect(step(kit)).toBe(3)
     await tap(kit, 'go-login')
     // The new sign-in page leaves at once, back to the one registration was opened from.
     await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/site/map', 'pages/auth/login']))
@@ -293,10 +307,12 @@ describe('registration: step 2 and the end', () => {
     await type(kit, 'repassword', 'pass1234')
     kit.fail('/user/save_reg', { delay: 30 })
     const button = el(kit, 'register')
-    await button.trigger('click')
+    // A second tap before the page redraws reaches the handler itself.
+    const first = button.trigger('click')
+    void button.trigger('click')
+    await first
     expect(button.attributes('disabled')).toBeDefined()
     await button.trigger('click')
-    ;(kit.vm<{ step2Submit(): Promise<void> }>()).step2Submit()
     await new Promise((r) => setTimeout(r, 60))
     await kit.flush()
     expect(kit.sent('/user/save_reg')).toHaveLength(1)
@@ -309,7 +325,7 @@ describe('registration: step 2 and the end', () => {
     await type(kit, 'repassword', 'pass1234')
     kit.fail('/user/save_reg', { code: 1, msg: 'ok', data: {} })
     await tap(kit, 'register')
-    expect(vm(kit).step).toBe(3)
+    expect(step(kit)).toBe(3)
     expect(kit.fake.platform.storage.get('token')).toBe('')
   })
 
@@ -328,16 +344,16 @@ describe('registration: step 2 and the end', () => {
     else kit.fail('/user/save_reg', failure)
     await tap(kit, 'register')
     expect(toasts(kit).slice(before)).toEqual(seen)
-    expect(vm(kit).step).toBe(2)
-    expect(vm(kit).saving).toBe(false)
+    expect(step(kit)).toBe(2)
+    expect(el(kit, 'register').attributes('disabled')).toBeUndefined()
   })
 
   it('goes back from step 2 to step 1 and leaves from step 1', async () => {
     const kit = await openReg({ sms: true })
     await toStep2(kit, '13900000027')
     await tap(kit, 'back')
-    expect(vm(kit).step).toBe(1)
-    expect(vm(kit).form.account).toBe('13900000027')
+    expect(step(kit)).toBe(1)
+    expect(value(kit, 'account')).toBe('13900000027')
     await tap(kit, 'back')
     expect(kit.routes()).toEqual(['pages/site/map', 'pages/auth/login'])
   })

@@ -9,12 +9,6 @@ const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') }
 const pages = Object.fromEntries(['pages/order/confirm', 'pages/product/detail', 'pages/product/list', 'pages/auth/login'].map((r) => [r, Stub]))
 const USER = 1001
 
-interface CartVm {
-  selectedIds: string[]
-  totalPrice: string
-  countdowns: Record<string, string>
-}
-
 /** A stand-in whose demo user holds these rows ([product, sku, quantity]). */
 function serverWith(rows: [number, string, number][]): { server: StandIn; token: string } {
   const server = createStandIn()
@@ -30,14 +24,15 @@ async function openCart(rows: [number, string, number][] = [[86, '1_3', 1], [87,
   const { server, token } = serverWith(rows)
   inject?.(server)
   const kit = await mountPage('pages/cart/index', {}, { server, pages, storage: { token } })
-  await vi.waitFor(() => expect(kit.vm<{ loading: boolean }>().loading).toBe(false), { timeout: 5000 })
+  await vi.waitFor(() => expect(kit.wrapper.find('.cart-page__loading').exists()).toBe(false), { timeout: 5000 })
   await kit.flush()
   return kit
 }
 
 const rowEls = (kit: Kit) => kit.wrapper.findAll('[data-test="cart-row"]')
 const row = (kit: Kit, title: string, nth = 0) => rowEls(kit).filter((r) => r.find('[data-test="title"]').text() === title)[nth]
-const vm = (kit: Kit) => kit.vm<CartVm>()
+/** The rows shown chosen. */
+const chosen = (kit: Kit) => kit.wrapper.findAll('[data-test="check"][aria-pressed="true"]')
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const badge = (kit: Kit) => kit.host.tabBar.items[2].badge
 async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
@@ -61,7 +56,7 @@ describe('cart: load and selection', () => {
   it('lists two goods with the same SKU option ids as two rows, all selected, with the total and the badge', async () => {
     const kit = await openCart()
     expect(rowEls(kit).map((r) => r.find('[data-test="title"]').text())).toEqual(['纯棉圆领 T 恤', '速干运动短裤', '智能运动手环 8 代'])
-    expect(vm(kit).selectedIds).toHaveLength(3)
+    expect(chosen(kit)).toHaveLength(3)
     expect(kit.wrapper.find('[data-test="total"]').text()).toBe('1024.00')
     expect(kit.wrapper.find('[data-test="checkout"]').text()).toBe('去结算(3)')
     expect(badge(kit)).toBe('6')
@@ -80,13 +75,13 @@ describe('cart: load and selection', () => {
     const kit = await openCart([[86, '2_3', 1], [87, '1_3', 1]])
     const soldOut = row(kit, '纯棉圆领 T 恤')
     expect(soldOut.find('[data-test="sold-out"]').exists()).toBe(true)
-    expect(vm(kit).selectedIds).toHaveLength(1)
+    expect(chosen(kit)).toHaveLength(1)
     await tap(kit, soldOut.find('[data-test="check"]'))
     expect(toasts(kit).pop()).toBe('已售罄')
     await tap(kit, kit.wrapper.find('[data-test="select-all"]'))
-    expect(vm(kit).selectedIds).toEqual([])
+    expect(chosen(kit)).toHaveLength(0)
     await tap(kit, kit.wrapper.find('[data-test="select-all"]'))
-    expect(vm(kit).selectedIds).toHaveLength(1)
+    expect(chosen(kit)).toHaveLength(1)
     await tap(kit, soldOut.find('[data-test="plus"]'))
     expect(toasts(kit).pop()).toBe('已售罄')
     expect(kit.sent('/cart/update')).toHaveLength(0)
@@ -95,11 +90,11 @@ describe('cart: load and selection', () => {
   it('selects every in-stock row again on each show and sets the badge again', async () => {
     const kit = await openCart()
     await tap(kit, kit.wrapper.find('[data-test="select-all"]'))
-    expect(vm(kit).selectedIds).toEqual([])
+    expect(chosen(kit)).toHaveLength(0)
     await kit.host.switchTab('/pages/product/list')
     await kit.host.switchTab('/pages/cart/index')
     await kit.flush()
-    expect(vm(kit).selectedIds).toHaveLength(3)
+    expect(chosen(kit)).toHaveLength(3)
     expect(kit.sent('/cart/index')).toHaveLength(2)
   })
 
@@ -119,7 +114,7 @@ describe('cart: load and selection', () => {
     await kit.host.switchTab('/pages/cart/index')
     await kit.flush()
     expect(rowEls(kit)).toHaveLength(3)
-    expect(vm(kit).selectedIds).toHaveLength(2)
+    expect(chosen(kit)).toHaveLength(2)
     expect(badge(kit)).toBe('6')
   })
 
@@ -208,7 +203,7 @@ describe('cart: deleting and favourites', () => {
     expect(kit.fake.records.modals.pop()).toMatchObject({ title: '确认删除', content: '确定删除选中的商品吗？' })
     expect(kit.sent('/cart/delete')).toHaveLength(3)
     expect(rowEls(kit)).toHaveLength(1)
-    expect(vm(kit).selectedIds).toEqual([])
+    expect(chosen(kit)).toHaveLength(0)
     expect(toasts(kit)).toEqual(['删除太频繁'])
   })
 

@@ -40,7 +40,8 @@ async function openCart(rows: ReturnType<typeof cartRow>[]): Promise<Kit> {
 
 const rowEls = (kit: Kit) => kit.wrapper.findAll('[data-test="cart-row"]')
 const rowOf = (kit: Kit, n: number) => rowEls(kit).find((r) => r.find('[data-test="title"]').text() === `goods ${n}`)!
-const selectedIds = (kit: Kit) => kit.vm<{ selectedIds: string[] }>().selectedIds
+/** The titles of the rows shown chosen, in list order. */
+const chosen = (kit: Kit) => rowEls(kit).filter((r) => r.find('[data-test="check"]').attributes('aria-pressed') === 'true').map((r) => r.find('[data-test="title"]').text())
 
 /** How often the components of each kind were redrawn while `act` ran. */
 async function redrawsDuring(kit: Kit, act: () => Promise<void>): Promise<Record<string, number>> {
@@ -77,13 +78,14 @@ describe('cart rows', () => {
     expect(rowOf(kit, 4).find('[data-test="countdown"]').text()).toBe('⏱ 0分 29秒')
   })
 
-  it('keeps the selection in the order it was chosen, and hands the rows over in list order', async () => {
+  it('a row chosen again is chosen with the others, and the rows are handed over in list order', async () => {
     const kit = await openCart([1, 2, 3].map((n) => cartRow(n)))
-    expect(selectedIds(kit)).toEqual(['key:k1', 'key:k2', 'key:k3'])
+    expect(chosen(kit)).toEqual(['goods 1', 'goods 2', 'goods 3'])
     await rowOf(kit, 1).find('[data-test="check"]').trigger('click')
     await rowOf(kit, 1).find('[data-test="check"]').trigger('click')
     await kit.flush()
-    expect(selectedIds(kit)).toEqual(['key:k2', 'key:k3', 'key:k1'])
+    // Chosen last, it still goes first: the hand-off follows the list, not the order of the taps.
+    expect(chosen(kit)).toEqual(['goods 1', 'goods 2', 'goods 3'])
     await kit.wrapper.find('[data-test="checkout"]').trigger('click')
     await kit.flush()
     expect(kit.stack().at(-1)?.query.sku_json).toBe('1:0:1|2:0:1|3:0:1')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform, type FilePickerFacility, type PickedFile } from '@/platform'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { installFakeSocket, type FakeSocketControl } from '@/testing/fakeSocket'
@@ -10,14 +10,6 @@ afterEach(() => {
   socket?.uninstall()
   socket = null
 })
-
-interface ChatVm {
-  messages: { _id: string; direction: number; message: string }[]
-  scrollToId: string
-  hasMore: boolean
-  showRate: boolean
-  inputMsg: string
-}
 
 /** Opens the chat against the stand-in's chat service; signed in as a customer when asked. */
 async function openChat(opts: { signedIn?: boolean; hang?: boolean; silent?: boolean } = {}): Promise<Kit> {
@@ -35,7 +27,30 @@ async function openChat(opts: { signedIn?: boolean; hang?: boolean; silent?: boo
   return mountPage('pages/chat/index', {}, { server, storage })
 }
 
-const vm = (kit: Kit) => kit.vm<ChatVm>()
+const rows = (kit: Kit) => kit.wrapper.findAll('.chat-row')
+const ids = (kit: Kit) => rows(kit).map((r) => r.attributes('data-msg-id'))
+const typed = (kit: Kit) => (kit.wrapper.find('.chat-input__field').element as HTMLInputElement).value
+
+/** The messages the list scrolled into view, in order (the browser's scrollIntoView, which jsdom lacks). */
+function watchScrolls(): string[] {
+  const seen: string[] = []
+  const proto = HTMLElement.prototype as Omit<HTMLElement, 'scrollIntoView'> & { scrollIntoView?: unknown }
+  const had = Object.prototype.hasOwnProperty.call(proto, 'scrollIntoView')
+  const before = proto.scrollIntoView
+  proto.scrollIntoView = vi.fn(function (this: HTMLElement) {
+    seen.push(this.dataset.msgId || '')
+  })
+  restoreScroll = () => {
+    if (had) proto.scrollIntoView = before
+    else delete proto.scrollIntoView
+  }
+  return seen
+}
+let restoreScroll: (() => void) | null = null
+afterEach(() => {
+  restoreScroll?.()
+  restoreScroll = null
+})
 const framesOf = (type: string) => socket!.sent.filter((f) => f.type === type)
 const bubbles = (kit: Kit, who: 'user' | 'service') => kit.wrapper.findAll(`.chat-row.is-${who} .chat-bubble`)
 const lastBubble = (kit: Kit, who: 'user' | 'service') => bubbles(kit, who).at(-1)!
@@ -67,18 +82,19 @@ describe('chat page', () => {
     await kit.wrapper.find('.chat-input__field').trigger('keydown', { key: 'Enter' })
     await kit.flush()
     expect(framesOf('message')).toEqual([])
-    expect(vm(kit).messages).toEqual([])
+    expect(rows(kit)).toHaveLength(0)
   })
 
   it('a message goes out, the service types, then answers; the list follows the newest message', async () => {
     useFakeClock()
+    const scrolled = watchScrolls()
     const kit = await openChat()
     await type(kit, '  请问什么时候发货？ ')
     await kit.wrapper.find('.chat-input__field').trigger('keydown', { key: 'Enter' })
     await kit.flush()
     expect(framesOf('message')).toEqual([{ type: 'message', cid: 'c1', message: '请问什么时候发货？' }])
     expect(lastBubble(kit, 'user').text()).toBe('请问什么时候发货？')
-    expect(vm(kit).inputMsg).toBe('')
+    expect(typed(kit)).toBe('')
     expect(kit.wrapper.find('.chat-typing').exists()).toBe(false)
 
     await kit.advance(400)
@@ -86,9 +102,8 @@ describe('chat page', () => {
     await kit.advance(800)
     expect(kit.wrapper.find('.chat-typing').exists()).toBe(false)
     expect(lastBubble(kit, 'service').text()).toContain('48 小时内发货')
-    const msgs = vm(kit).messages
-    expect(msgs.map((m) => m.direction)).toEqual([1, 2])
-    expect(vm(kit).scrollToId).toBe(msgs[1]._id)
+    expect(rows(kit).map((r) => r.classes('is-user'))).toEqual([true, false])
+    expect(scrolled.at(-1)).toBe(ids(kit)[1])
   })
 
   it('shows what is sent and received as plain text, never as HTML', async () => {
@@ -100,10 +115,11 @@ describe('chat page', () => {
   })
 
   it('pages older messages of a signed-in customer and keeps the reader’s place', async () => {
+    const scrolled = watchScrolls()
     const kit = await openChat({ signedIn: true })
     expect(framesOf('hello')[0].token).toEqual(expect.any(String))
-    expect(vm(kit).messages).toHaveLength(10)
-    const firstShown = vm(kit).messages[0]._id
+    expect(rows(kit)).toHaveLength(10)
+    const firstShown = ids(kit)[0]
     socket!.hold = true
     await kit.wrapper.find('.chat-more').trigger('click')
     await kit.flush()
@@ -112,13 +128,14 @@ describe('chat page', () => {
     socket!.release()
     await kit.flush()
     expect(framesOf('history')).toEqual([{ type: 'history', before: firstShown }])
-    expect(vm(kit).messages).toHaveLength(14)
-    expect(vm(kit).messages[0].message).toBe('你好，请问香薰机有现货吗？')
-    expect(vm(kit).hasMore).toBe(false)
-    expect(vm(kit).scrollToId).toBe(firstShown)
+    expect(rows(kit)).toHaveLength(14)
+    expect(rows(kit)[0].find('.chat-bubble').text()).toBe('你好，请问香薰机有现货吗？')
+    // Nothing older: no control offers more, and the list keeps the reader at the message that was first.
     expect(kit.wrapper.find('.chat-more').exists()).toBe(false)
-    // Nothing older: a further load asks nothing.
-    await kit.vm<{ loadMoreHistory: () => void }>().loadMoreHistory()
+    expect(scrolled.at(-1)).toBe(firstShown)
+    // A further load (scrolled to the top) asks nothing.
+    await kit.wrapper.find('.chat-list').trigger('scroll')
+    await kit.flush()
     expect(framesOf('history')).toHaveLength(1)
   })
 
@@ -144,7 +161,7 @@ describe('chat page', () => {
       await send(kit, text)
       await kit.advance(1200)
     }
-    expect(vm(kit).showRate).toBe(true)
+    expect(kit.wrapper.find('.chat-rate').exists()).toBe(true)
     expect(kit.wrapper.find('.chat-rate__comment').exists()).toBe(false)
     await kit.wrapper.findAll('.chat-rate__star')[3].trigger('click')
     expect(kit.wrapper.findAll('.chat-rate__star.is-on')).toHaveLength(4)
@@ -229,13 +246,13 @@ describe('chat page', () => {
       const kit = await openChat()
       await send(kit, '你好')
       await kit.advance(1200)
-      const before = vm(kit).messages.map((m) => m._id)
+      const before = ids(kit)
       socket!.drop()
       await kit.flush()
       expect(kit.wrapper.find('.chat-lost').text()).toContain('客服连接已断开，正在重新连接')
 
       await send(kit, '还在吗')
-      expect(vm(kit).inputMsg).toBe('还在吗')
+      expect(typed(kit)).toBe('还在吗')
       expect(kit.fake.lastToast()).toBe('客服连接已断开，正在重新连接')
 
       await kit.advance(1000)
@@ -243,20 +260,20 @@ describe('chat page', () => {
       const hellos = framesOf('hello')
       expect(hellos[1].visitor).toMatch(/^[a-f0-9]{32}$/)
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
-      expect(vm(kit).messages.map((m) => m._id)).toEqual(before)
+      expect(ids(kit)).toEqual(before)
     })
 
     it('a text the connection dropped before the service confirmed it goes back into the input', async () => {
       useFakeClock()
       const kit = await openChat()
       await type(kit, '订单能改地址吗')
-      // Sent and dropped in the same turn: the service never receives it.
-      kit.vm<{ sendMsg: () => void }>().sendMsg()
-      expect(vm(kit).inputMsg).toBe('')
+      // Sent and dropped in the same turn: the text left the input, and the service never receives it.
+      ;(kit.wrapper.find('.chat-input__send').element as HTMLButtonElement).click()
+      expect(framesOf('message')).toEqual([{ type: 'message', cid: 'c1', message: '订单能改地址吗' }])
       socket!.drop()
       await kit.flush()
-      expect(vm(kit).inputMsg).toBe('订单能改地址吗')
-      expect(vm(kit).messages).toEqual([])
+      expect(typed(kit)).toBe('订单能改地址吗')
+      expect(rows(kit)).toHaveLength(0)
       await kit.advance(1000)
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
       await kit.wrapper.find('.chat-input__send').trigger('click')
@@ -289,7 +306,7 @@ describe('chat page', () => {
       expect(kit.wrapper.find('.chat-lost').exists()).toBe(false)
       // A send meanwhile is not taken for delivered: nobody has greeted.
       await send(kit, '有人吗')
-      expect(vm(kit).inputMsg).toBe('有人吗')
+      expect(typed(kit)).toBe('有人吗')
       await kit.advance(1)
       expect(socket!.sockets[0].socket.isOpen()).toBe(false)
       expect(kit.wrapper.find('.chat-lost').text()).toContain('客服连接已断开，正在重新连接')

@@ -114,7 +114,7 @@ describe('review editor', () => {
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
     await kit.flush()
     expect(toastTitles(kit)).toEqual(['提交失败'])
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(false)
+    expect(kit.wrapper.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
     await kit.wrapper.find('[data-test="submit"]').trigger('click')
     await kit.flush()
     const sent = kit.sent('/comment/edit').map((r) => r.params.proid)
@@ -147,13 +147,14 @@ describe('review editor', () => {
     const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     kit.fake.pickedImages.push([{ name: 'a.png' }, { name: 'b.png' }])
     server.inject('/upload/image', { delay: 60, times: 1 })
-    const pick = kit.vm<{ chooseImage: (i: number) => Promise<void> }>().chooseImage(0)
+    void kit.wrapper.findAll('[data-test="add-pic"]')[0].trigger('click')
     await new Promise((r) => setTimeout(r, 20))
     expect(kit.fake.loadingShown()).toBe(true)
-    await pick
+    // The overlay goes once the slow upload has ended too.
+    await vi.waitFor(() => expect(kit.fake.loadingShown()).toBe(false))
     await kit.flush()
-    expect(kit.fake.loadingShown()).toBe(false)
-    expect(kit.vm<{ reviews: { images: string[] }[] }>().reviews[0].images).toHaveLength(2)
+    expect(kit.sent('/upload/image')).toHaveLength(2)
+    expect(kit.wrapper.findAll('.review-form')[0].findAll('.review-form__pic')).toHaveLength(2)
   })
 
   it('loads nothing for an order id that is no number', async () => {

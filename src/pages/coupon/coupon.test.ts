@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { mountPage, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const cards = (kit: Kit) => kit.wrapper.findAll('.center-coupon')
@@ -9,14 +10,15 @@ const byTitle = (kit: Kit, title: string) => cards(kit).find((c) => c.find('.cen
 const rows = (kit: Kit) => kit.wrapper.findAll('[data-test="coupon"]')
 
 describe('coupon centre', () => {
+  beforeEach(useScrolling)
+
   it('loads pages of 20 until a short page, and groups the coupons into tabs by scope', async () => {
     const kit = await mountPage('pages/coupon/center')
     expect(kit.sent('/coupon/available').map((r) => r.params)).toEqual([expect.objectContaining({ mode: 'all', page: '1' })])
     expect(cards(kit)).toHaveLength(20)
-    await kit.vm<{ loadMore: () => Promise<void> }>().loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(cards(kit).length).toBeGreaterThan(20)
-    await kit.vm<{ loadMore: () => Promise<void> }>().loadMore()
+    await scrollToEnd(kit)
     expect(kit.sent('/coupon/available')).toHaveLength(2)
     expect(tabs(kit)).toEqual(['v_quanbuyouhuiquan', '通用优惠券', '产品专用', '视频专用', '会员优惠', '下载专用', '文章专用'])
   })

@@ -16,6 +16,13 @@ const fileNames = (kit: Kit) => page(kit).findAll('.dfile__name').map((w) => w.t
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** Leaves for another page and comes back, which reads the item again. */
+async function visitAway(kit: Kit) {
+  await kit.host.open('/pages/order/list')
+  await kit.host.back()
+  await kit.flush()
+}
+
 function payFor(kit: Kit, id: number, price = '9.90') {
   const now = Math.floor(Date.now() / 1000)
   addOrder({ db: kit.server.db }, { userid: DEMO.id, signid: 1, tabledir: 'down', lines: [{ productid: id, skuid: '0', quantity: 1, price, title: '', thumb: '' }], amount: price, pay_method: 'balance', addtime: now, paytime: now })
@@ -74,7 +81,12 @@ describe('download detail', () => {
       { id: 12, lang: 'cn' },
     ])
     expect(kit.fake.records.opened).toEqual([expect.stringMatching(/^http:\/\/localhost\/uploads\/down\/12\/assets-2026\.zip\?ticket=\w+$/), expect.stringMatching(/\/uploads\/down\/12\/readme\.pdf\?ticket=\w+$/)])
-    expect(kit.fake.records.opened[0]).not.toBe(kit.vm<{ fileList: { url: string }[] }>().fileList[0].url)
+    // Not the address the item names for its main file.
+    const token = String(kit.fake.platform.storage.get('token'))
+    const viewed = await kit.server.handle({ method: 'GET', path: '/api.php/v1/down/view', query: { id: '12' }, headers: { token } })
+    const listed = String(JSON.parse(String(viewed.body)).data.fileurl)
+    expect(listed).not.toBe('')
+    expect(kit.fake.records.opened[0]).not.toBe(listed)
   })
 
   it('sends one download at a time however fast a file is tapped', async () => {
@@ -107,10 +119,9 @@ describe('download detail', () => {
     // The stand-in reports a lapsed reader as not bought; a server that reports them bought is shown so.
     const server = createStandIn()
     const record = JSON.parse(String((await server.handle({ method: 'GET', path: '/api.php/v1/down/view', query: { id: '9' }, headers: {} })).body)).data
-    server.inject('/down/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: Math.floor(Date.now() / 1000) - 3 * 86400 } })
+    const end = Math.floor(Date.now() / 1000) - 3 * 86400
+    server.inject('/down/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: end } })
     const kit = await mountSignedIn('pages/down/detail', { id: '9' }, opts({ server }))
-    const end = Number(kit.vm<{ detail: { expire_time: number } }>().detail.expire_time)
-    expect(end).toBeGreaterThan(0)
     expect(card(kit).attributes('data-state')).toBe('bought')
     expect(page(kit).find('[data-test="validity"]').text()).toMatch(/^有效期：已于 \d{4}-\d{2}-\d{2} 过期$/)
     // The server withholds the addresses of an expired purchase: nothing to list.
@@ -126,8 +137,7 @@ describe('download detail', () => {
     await bar(kit).find('[data-test="bar-use"]').trigger('click')
     await kit.flush()
     expect(kit.fake.records.opened).toEqual([expect.stringContaining('/uploads/down/2/brand-guide.pdf?ticket=')])
-    await kit.vm<{ loadDetail: () => Promise<void> }>().loadDetail()
-    await kit.flush()
+    await visitAway(kit)
     expect(card(kit).text()).toContain('剩余下载 1 次')
   })
 
@@ -214,12 +224,13 @@ describe('download detail', () => {
 
   it('keeps the page on screen while it reloads, and a failed reload keeps it too', async () => {
     const kit = await mountPage('pages/down/detail', { id: '4' }, opts())
+    const asked = kit.sent('/down/view').length
     kit.fail('/down/view', { delay: 40, status: 500, times: 1 })
-    const reload = kit.vm<{ loadDetail: () => Promise<void> }>().loadDetail()
-    await kit.flush()
+    await visitAway(kit)
+    expect(kit.sent('/down/view')).toHaveLength(asked + 1)
     expect(page(kit).find('.detail-loading').exists()).toBe(false)
     expect(page(kit).find('[data-test="file-list"]').exists()).toBe(true)
-    await reload
+    await wait(60)
     await kit.flush()
     expect(toasts(kit)).toEqual(['加载失败'])
     expect(page(kit).find('.down-head__title').text()).toBe('智能家居 App 使用手册（PDF）')

@@ -1,18 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 import { DEMO, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const pages = Object.fromEntries(['product', 'news', 'video', 'points', 'team', 'project', 'question', 'down'].map((k) => [`pages/${k}/detail`, Stub]))
 
-interface Vm {
-  currentTab: string
-  loadMore: () => void
-}
-const vm = (kit: Kit) => kit.vm<Vm>()
 const cards = (kit: Kit) => kit.wrapper.findAll('[data-test="favorite"]')
 const tabKeys = (kit: Kit) => kit.wrapper.findAll('.tab-strip__tab').map((w) => w.attributes('data-key'))
 const tab = (kit: Kit, key: string) => kit.wrapper.find(`.tab-strip__tab[data-key="${key}"]`)
@@ -39,6 +35,8 @@ async function reshow(kit: Kit) {
 }
 
 describe('favourites', () => {
+  beforeEach(useScrolling)
+
   it('builds the tabs from the modules in the fixed order and starts on all', async () => {
     const kit = await withFavorites([['product', 9]])
     expect(tabKeys(kit)).toEqual(['all', 'product', 'news', 'video', 'down', 'project', 'points', 'question', 'team'])
@@ -81,15 +79,14 @@ describe('favourites', () => {
     await kit.flush()
     await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
-    expect(vm(kit).currentTab).toBe('news')
+    expect(tab(kit, 'news').attributes('aria-selected')).toBe('true')
     await vi.waitFor(() => expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50']))
   })
 
   it('a full page of 10 lets the bottom ask for page 2', async () => {
     const kit = await withFavorites([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((id) => ['product', id] as [string, number]))
     expect(cards(kit)).toHaveLength(10)
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(kit.sent('/favorite/index').at(-1)!.params.page).toBe('2')
     expect(cards(kit)).toHaveLength(12)
     expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了')

@@ -2,19 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { useFakeClock, type Kit } from '@/testing'
+import { pickOption } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const pages = { 'pages/feedback/list': Stub, 'pages/user/index': Stub }
 
-interface Vm {
-  form: { type: number; content: string; contact: string }
-  images: string[]
-  submitting: boolean
-  onPick: (e: { selectedValues: number[] }) => void
-  submit: () => Promise<void>
+const content = (kit: Kit) => (kit.wrapper.find('[data-test="content"]').element as HTMLTextAreaElement).value
+const pictures = (kit: Kit) => kit.wrapper.findAll('[data-test="picture"] img').map((w) => w.attributes('src')!)
+const busy = (kit: Kit) => kit.wrapper.find('[data-test="submit"]').classes().includes('van-button--loading')
+
+/** Chooses a type in the picker the type row opens. */
+async function pickType(kit: Kit, label: string) {
+  await kit.wrapper.find('[data-test="type"]').trigger('click')
+  await kit.flush()
+  await pickOption(kit, label)
 }
-const vm = (kit: Kit) => kit.vm<Vm>()
 const png = (name: string) => ({ name, type: 'image/png', content: 'png-' + name })
 
 /** The form opened from the list, as the user centre would lead there. */
@@ -47,17 +50,20 @@ describe('feedback form', () => {
     const kit = await mountForm()
     await type(kit, 'a'.repeat(501))
     await kit.flush()
-    expect(vm(kit).form.content).toHaveLength(500)
+    expect(content(kit)).toHaveLength(500)
     expect(kit.wrapper.find('[data-test="count"]').text()).toBe('500/500')
     expect(kit.wrapper.find('[data-test="content"]').attributes('maxlength')).toBe('500')
   })
 
   it.each([
     [null, 1],
-    [3, 3],
+    ['投诉举报', 3],
   ])('with the picker at %j it sends type %i; the content goes as typed', async (picked, sentType) => {
     const kit = await mountForm()
-    if (picked) vm(kit).onPick({ selectedValues: [picked] })
+    if (picked) {
+      await pickType(kit, picked)
+      expect(kit.wrapper.find('[data-test="type"]').text()).toContain(picked)
+    }
     await type(kit, '  订单列表希望可以筛选  ')
     await kit.wrapper.find('[data-test="contact"]').setValue('13800000001')
     await submit(kit)
@@ -71,12 +77,13 @@ describe('feedback form', () => {
     await kit.wrapper.find('[data-test="add-picture"]').trigger('click')
     await kit.flush()
     expect(kit.fake.records.loading).toEqual([{ title: '上传图片...', mask: true }, 'hide'])
-    expect(vm(kit).images).toHaveLength(2)
-    expect(kit.wrapper.findAll('[data-test="picture"]')).toHaveLength(2)
+    expect(pictures(kit)).toHaveLength(2)
     await type(kit, '杯盖有划痕')
     await submit(kit)
     const sent = kit.sent('/feedback/edit')[0].params.images as string
-    expect(sent.split('|')).toEqual(vm(kit).images)
+    const shown = pictures(kit)
+    expect(sent.split('|')).toHaveLength(2)
+    sent.split('|').forEach((url, i) => expect(shown[i].endsWith(url)).toBe(true))
     expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
     await kit.advance(999)
     expect(kit.routes()).toEqual(['pages/feedback/list', 'pages/feedback/edit'])
@@ -98,7 +105,7 @@ describe('feedback form', () => {
     kit.fake.pickedImages.push([png('5.png'), png('6.png')])
     await kit.wrapper.find('[data-test="add-picture"]').trigger('click')
     await kit.flush()
-    expect(vm(kit).images).toHaveLength(4)
+    expect(pictures(kit)).toHaveLength(4)
   })
 
   it('a refused upload attaches nothing and the overlay still goes', async () => {
@@ -106,7 +113,7 @@ describe('feedback form', () => {
     kit.fake.pickedImages.push([png('a.png'), { name: 'b.txt', type: 'text/plain' }])
     await kit.wrapper.find('[data-test="add-picture"]').trigger('click')
     await kit.flush()
-    expect(vm(kit).images).toHaveLength(1)
+    expect(pictures(kit)).toHaveLength(1)
     expect(toastTitles(kit)).toEqual(['只能上传 JPG、PNG、GIF 或 WEBP 图片'])
     expect(kit.fake.loadingShown()).toBe(false)
   })
@@ -121,7 +128,7 @@ describe('feedback form', () => {
     await button.trigger('click')
     await kit.flush()
     expect(kit.sent('/feedback/edit')).toHaveLength(1)
-    expect(vm(kit).submitting).toBe(true)
+    expect(busy(kit)).toBe(true)
   })
 
   it('a refused submit is shown once and keeps everything typed for another try', async () => {
@@ -131,9 +138,9 @@ describe('feedback form', () => {
     await type(kit, '你好')
     await submit(kit)
     expect(toastTitles(kit)).toEqual(['提交太频繁'])
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
     expect(kit.fake.loadingShown()).toBe(false)
-    expect(vm(kit).form.content).toBe('你好')
+    expect(content(kit)).toBe('你好')
     await submit(kit)
     expect(kit.sent('/feedback/edit')).toHaveLength(2)
     expect(kit.fake.records.toasts.at(-1)!.title).toBe('提交成功')

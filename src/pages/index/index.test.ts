@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning } from '@/testing/gestures'
 import { launchReady, resetLaunch } from '@/shell/launch'
 
 const HOME = 'pages/index/index'
@@ -190,12 +191,11 @@ describe('home page', () => {
     expect(countdownTexts(kit)).toEqual(['00:24:59', '29:11:59', '已结束', '03:19:59'])
     expect(kit.clock.subscriptions()).toBe(1)
 
-    kit.vm<{ onRefresh: () => void }>().onRefresh()
-    await kit.flush()
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(true)
+    await pullToRefresh(kit)
+    expect(refreshSpinning(kit)).toBe(true)
     expect(kit.sent('/product/special').length).toBe(2)
     await kit.advance(1000)
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
     expect(kit.clock.subscriptions()).toBe(1)
     await kit.advance(1000)
     // The stand-in's end times follow each request, so the refreshed offer ends a second later.
@@ -275,7 +275,9 @@ describe('home page', () => {
     const conds = section(kit, 'coupons').findAll('.home-coupon__cond').map((c) => c.text())
     expect(conds.slice(0, 4)).toEqual(['满99.00元可用', '无门槛', '满499.00元可用', '无门槛'])
     const badge = section(kit, 'news').findAll('.home-news__badge')[1]
-    const d = new Date(Number(kit.vm<{ newsList: { addtime: number }[] }>().newsList[1].addtime) * 1000)
+    // The day of the second article the stand-in sends for the home page.
+    const news = await kit.server.handle({ method: 'GET', path: '/api.php/v1/news/index', query: { page: '1', pageSize: '5' }, headers: {} })
+    const d = new Date(Number(JSON.parse(String(news.body)).data.list[1].addtime) * 1000)
     expect(badge.text()).toBe(`${String(d.getDate()).padStart(2, '0')}${d.getMonth() + 1}月`)
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { nextTick } from 'vue'
 import { useFakeClock, type Kit } from '@/testing'
+import { pickOption, pullToRefresh, refreshSpinning } from '@/testing/gestures'
 import { createStandIn } from '@dev/index'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
@@ -100,11 +102,13 @@ describe('invoice records', () => {
   it('pull to refresh empties the list, asks for page 1 and ends its spinner after 800 ms', async () => {
     useFakeClock()
     const kit = await mountSignedIn('pages/invoice/records', {}, { pages })
-    kit.vm<{ onRefresh: () => void }>().onRefresh()
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(true)
-    expect(kit.vm<{ list: unknown[] }>().list).toHaveLength(0)
+    expect(cards(kit, 'order').length).toBeGreaterThan(0)
+    await pullToRefresh(kit, { settle: false })
+    await nextTick()
+    expect(refreshSpinning(kit)).toBe(true)
+    expect(cards(kit, 'order')).toHaveLength(0)
     await kit.advance(800)
-    expect(kit.vm<{ refreshing: boolean }>().refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
     expect(kit.sent('/invoice/records').map((r) => r.params.page)).toEqual(['1', '2', '1', '2'])
   })
 })
@@ -120,7 +124,9 @@ describe('invoice title editor', () => {
 
   it('opens an older company record as a VAT special invoice with its older names', async () => {
     const kit = await editor('3')
-    expect(kit.vm<{ form: Record<string, unknown> }>().form).toMatchObject({ tax_type: 1, title: '宁波老字号食品厂', payer: '91330203MA2AXXXX3C' })
+    expect((input(kit, 'kind').element as HTMLInputElement).value).toBe('增值税专用发票 ›')
+    expect((input(kit, 'title').element as HTMLInputElement).value).toBe('宁波老字号食品厂')
+    expect((input(kit, 'payer').element as HTMLInputElement).value).toBe('91330203MA2AXXXX3C')
     expect(kit.wrapper.find('[data-test="bank"]').exists()).toBe(true)
     expect(kit.wrapper.find('.page-header__title').text()).toBe('编辑发票信息')
   })
@@ -130,15 +136,16 @@ describe('invoice title editor', () => {
     const kit = await editor()
     await input(kit, 'title').setValue('新公司')
     await input(kit, 'payer').setValue('9133NEW')
-    const submit = kit.vm<{ submit: () => Promise<void> }>().submit
-    void submit()
-    void submit()
+    // Two taps before the page redraws both reach the handler.
+    const save = kit.wrapper.find('[data-test="save"]')
+    void save.trigger('click')
+    void save.trigger('click')
     await kit.flush()
     const sent = kit.sent('/invoice/edit')
     expect(sent).toHaveLength(1)
     expect(sent[0].params).not.toHaveProperty('id')
     expect(sent[0].params).toMatchObject({ tax_type: 0, title: '新公司', payer: '9133NEW', signid: 0 })
-    expect(kit.vm<{ submitting: boolean }>().submitting).toBe(true)
+    expect(kit.wrapper.find('[data-test="save"]').classes()).toContain('van-button--loading')
     await kit.advance(1000)
     expect(kit.routes()).toEqual(['pages/order/confirm'])
   })
@@ -146,8 +153,9 @@ describe('invoice title editor', () => {
   it('an ordinary invoice keeps and sends what the hidden VAT rows hold', async () => {
     const kit = await editor('2')
     expect(kit.wrapper.find('[data-test="bank"]').exists()).toBe(true)
-    kit.vm<{ form: { tax_type: number } }>().form.tax_type = 0
+    await kit.wrapper.find('[data-test="kind"]').trigger('click')
     await kit.flush()
+    await pickOption(kit, '普通发票')
     expect(kit.wrapper.find('[data-test="bank"]').exists()).toBe(false)
     await kit.wrapper.find('[data-test="save"]').trigger('click')
     await kit.flush()

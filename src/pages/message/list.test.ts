@@ -2,31 +2,29 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
-import { mountSignedIn, toastTitles } from '../user/account.testkit'
+import { pullToRefresh, refreshSpinning, scrollToEnd, useScrolling } from '@/testing/gestures'
+import { SAMPLE_MESSAGES } from '@dev/fixtures/member'
+import { ownOrder } from '@dev/shop/orders'
+import { DEMO, mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const pages = Object.fromEntries(['pages/order/detail', 'pages/aftersale/detail', 'pages/question/detail', 'pages/auth/login'].map((r) => [r, Stub]))
 
 interface Row {
-  id: number
-  title: string
   type: string
   is_read: number
   link_type: string
   link_id: number
 }
-interface Vm {
-  list: Row[]
-  unread: number
-  refreshing: boolean
-  loadMore: () => void
-  onRefresh: () => void
-}
 
-const vm = (kit: Kit) => kit.vm<Vm>()
 const cards = (kit: Kit) => kit.wrapper.findAll('[data-test="message"]')
 const footer = (kit: Kit) => kit.wrapper.find('.list-footer').text()
 const readAll = (kit: Kit) => kit.wrapper.find('[data-test="read-all"]')
+const dots = (kit: Kit) => kit.wrapper.findAll('[data-test="dot"]').length
+/** The demo user's inbox, newest first, as the stand-in sends it (order notices point at real orders). */
+const INBOX: Row[] = SAMPLE_MESSAGES.map((m) => ({ type: m.type, is_read: m.read ? 1 : 0, link_type: m.link_type ?? '', link_id: m.link_id ?? 0 }))
+/** Whether an order id the page opened is one of the demo user's orders. */
+const ownsOrder = (kit: Kit, id: unknown) => !!ownOrder({ db: kit.server.db }, DEMO.id, id)
 
 /** The demo user's inbox, its order notices pointing at real orders. */
 async function mountInbox(extra: { userId?: number } = {}) {
@@ -34,25 +32,26 @@ async function mountInbox(extra: { userId?: number } = {}) {
 }
 
 function cardOf(kit: Kit, pred: (r: Row) => boolean) {
-  const i = vm(kit).list.findIndex(pred)
+  const i = INBOX.findIndex(pred)
   expect(i).toBeGreaterThanOrEqual(0)
-  return { row: vm(kit).list[i], card: cards(kit)[i] }
+  const card = cards(kit)[i]
+  expect(card.find('.message-card__title').text()).toBe(SAMPLE_MESSAGES[i].title)
+  return { row: SAMPLE_MESSAGES[i], card }
 }
 
 describe('message centre: list', () => {
   it('shows page 1 of size 10, then page 2 at the bottom, then the end', async () => {
+    useScrolling()
     const kit = await mountInbox()
     expect(kit.sent('/message/index').map((r) => [r.params.page, r.params.size])).toEqual([['1', '10']])
     expect(cards(kit)).toHaveLength(10)
-    expect(vm(kit).unread).toBe(5)
+    expect(dots(kit)).toBe(5)
     expect(readAll(kit).exists()).toBe(true)
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(kit.sent('/message/index').at(-1)!.params.page).toBe('2')
     expect(cards(kit)).toHaveLength(12)
     expect(footer(kit)).toBe('没有更多了')
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(kit.sent('/message/index')).toHaveLength(2)
   })
 
@@ -88,18 +87,18 @@ describe('message centre: list', () => {
 
   it('coming back from an opened order reloads page 1; an older answer never lands', async () => {
     const kit = await mountInbox()
-    const { card, row } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 0)
+    const { card } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 0)
     await card.trigger('click')
     await kit.flush()
     expect(kit.routes()).toEqual(['pages/message/list', 'pages/order/detail'])
-    expect(kit.stack()[1].query).toEqual({ id: String(row.link_id) })
+    expect(Object.keys(kit.stack()[1].query)).toEqual(['id'])
+    expect(ownsOrder(kit, kit.stack()[1].query.id)).toBe(true)
     kit.fail('/message/index', { delay: 40, times: 1 })
     await kit.host.back()
     await kit.flush()
     expect(kit.sent('/message/index').map((r) => r.params.page)).toEqual(['1', '1'])
     // A refresh overtakes the slow reload; the slow answer arrives later and changes nothing.
-    vm(kit).onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(cards(kit)).toHaveLength(10)
     await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
@@ -111,11 +110,11 @@ describe('message centre: list', () => {
     useFakeClock()
     const kit = await mountInbox()
     kit.fail('/message/index', { delay: 5000 })
-    vm(kit).onRefresh()
+    await pullToRefresh(kit)
     await kit.advance(999)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(vm(kit).refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
   })
 
   it('signed out, it loads nothing and the guard leads to sign-in', async () => {
@@ -131,24 +130,27 @@ describe('message centre: list', () => {
 describe('message centre: opening, deleting, marking', () => {
   it('opening an unread order notice marks it read at once and opens the order', async () => {
     const kit = await mountInbox()
-    const { card, row } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 0)
+    const { card } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 0)
     expect(card.find('[data-test="dot"]').exists()).toBe(true)
     await card.trigger('click')
     expect(card.find('[data-test="dot"]').exists()).toBe(false)
     expect(card.classes()).not.toContain('is-unread')
-    expect(vm(kit).unread).toBe(4)
+    expect(dots(kit)).toBe(4)
     await kit.flush()
-    expect(kit.sent('/message/read').map((r) => r.params)).toEqual([expect.objectContaining({ id: row.id })])
-    expect(kit.stack()[1]).toMatchObject({ route: 'pages/order/detail', query: { id: String(row.link_id) } })
+    // The newest message is the stand-in's last made, the twelfth.
+    expect(kit.sent('/message/read').map((r) => r.params)).toEqual([expect.objectContaining({ id: SAMPLE_MESSAGES.length })])
+    expect(kit.stack()[1].route).toBe('pages/order/detail')
+    expect(ownsOrder(kit, kit.stack()[1].query.id)).toBe(true)
   })
 
   it('a read message still opens its page, without a read request', async () => {
     const kit = await mountInbox()
-    const { card, row } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 1)
+    const { card } = cardOf(kit, (r) => r.link_type === 'order' && r.is_read === 1)
     await card.trigger('click')
     await kit.flush()
     expect(kit.sent('/message/read')).toEqual([])
-    expect(kit.stack()[1]).toMatchObject({ route: 'pages/order/detail', query: { id: String(row.link_id) } })
+    expect(kit.stack()[1].route).toBe('pages/order/detail')
+    expect(ownsOrder(kit, kit.stack()[1].query.id)).toBe(true)
   })
 
   it.each([
@@ -169,8 +171,8 @@ describe('message centre: opening, deleting, marking', () => {
     await card.find('[data-test="delete"]').trigger('click')
     await kit.flush()
     expect(kit.fake.records.modals[0]).toMatchObject({ title: '删除消息', content: '确定删除该消息吗？', showCancel: true })
-    expect(vm(kit).list.some((r) => r.id === row.id)).toBe(false)
-    expect(vm(kit).unread).toBe(4)
+    expect(cards(kit).map((c) => c.find('.message-card__content').text())).not.toContain(row.content)
+    expect(dots(kit)).toBe(4)
     expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '已删除', icon: 'none' })
     // The tap on delete did not open the message.
     expect(kit.routes()).toEqual(['pages/message/list'])
@@ -213,7 +215,7 @@ describe('message centre: opening, deleting, marking', () => {
     kit.fail('/message/read', { code: 0, msg: '稍后再试' })
     await readAll(kit).trigger('click')
     await kit.flush()
-    expect(kit.wrapper.findAll('[data-test="dot"]').length).toBeGreaterThan(0)
-    expect(vm(kit).unread).toBe(5)
+    expect(dots(kit)).toBe(5)
+    expect(readAll(kit).exists()).toBe(true)
   })
 })

@@ -90,9 +90,9 @@ describe('news detail', () => {
     // The stand-in reports a lapsed reader as not bought; a server that reports them bought is shown so.
     const server = (await import('@dev/index')).createStandIn()
     const record = JSON.parse(String((await server.handle({ method: 'GET', path: '/api.php/v1/news/view', query: { id: '13' }, headers: {} })).body)).data
-    server.inject('/news/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: Math.floor(Date.now() / 1000) - 3 * 86400 } })
+    const end = Math.floor(Date.now() / 1000) - 3 * 86400
+    server.inject('/news/view', { code: 1, msg: 'ok', data: { ...record, has_purchased: 1, hasPurchased: 1, expire_time: end } })
     const kit = await mountSignedIn('pages/news/detail', { id: '13' }, opts({ server }))
-    const end = kit.vm<{ detail: { expire_time: number } }>().detail.expire_time
     expect(card(kit).attributes('data-state')).toBe('bought')
     expect(page(kit).find('[data-test="validity"]').text()).toBe(`有效期：已于 ${localDate(end)} 过期`)
     // The offer has ended: no special bar.
@@ -248,13 +248,20 @@ describe('news detail', () => {
     await kit.flush()
     expect(kit.fake.records.clipboard).toEqual([`${WEB_BASE_URL}/news/21`])
     expect(toasts(kit)).toEqual(['链接已复制'])
-    expect(kit.vm<{ showSharePopup: boolean }>().showSharePopup).toBe(false)
+    const sheet = () => document.querySelector('.share-sheet')!.closest<HTMLElement>('.van-popup')!
+    expect(sheet().style.display).toBe('none')
 
     // Without WeChat on the phone a share shows nothing; with it the article goes out as a web page.
-    await kit.vm<{ shareWx: () => Promise<void> }>().shareWx()
+    const shareBy = async (row: string) => {
+      await page(kit).find('[data-test="share"]').trigger('click')
+      await kit.flush()
+      ;(document.querySelector(`[data-test="${row}"]`) as HTMLElement).click()
+      await kit.flush()
+    }
+    await shareBy('share-friend')
     expect(toasts(kit)).toHaveLength(1)
     kit.fake.platform.share = { shareWeb: async (o) => void kit.fake.records.shares.push(o) }
-    await kit.vm<{ shareMoment: () => Promise<void> }>().shareMoment()
+    await shareBy('share-timeline')
     expect(kit.fake.records.shares).toEqual([
       expect.objectContaining({ scene: 'WXSceneTimeline', href: `${WEB_BASE_URL}/news/21`, title: '澜町商城春季焕新节正式开启，全场满 299 减 50', summary: '活动时间与规则说明' }),
     ])

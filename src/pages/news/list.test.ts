@@ -1,22 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning, scrollToEnd, useScrolling } from '@/testing/gestures'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/news/detail': stub('detail'), 'pages/news/search': stub('search'), 'pages/index/index': stub('home') }
 
-interface ListVm {
-  products: { id: number }[]
-  loading: boolean
-  noMore: boolean
-  refreshing: boolean
-  selectedL1: number
-  selectedL2: number
-  showSubRow: boolean
-  onRefresh: () => void
-  loadMore: () => void
-}
-const vm = (kit: Kit) => kit.vm<ListVm>()
 const list = (kit: Kit) => kit.wrapper.find('.lt-page[data-route="pages/news/list"]')
 const tab = (kit: Kit, title: string) => list(kit).findAll('.channel__tab').find((w) => w.text().startsWith(title))!
 const chip = (kit: Kit, title: string) => list(kit).findAll('.channel__chip').find((w) => w.text() === title)!
@@ -86,16 +75,14 @@ describe('news list', () => {
   })
 
   it('pages on to the end, shows the end text, and starts at page 1 again on the next show', async () => {
+    useScrolling()
     const kit = await mountPage('pages/news/list', {}, { pages })
-    vm(kit).loadMore()
-    await kit.flush()
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
+    await scrollToEnd(kit)
     expect(requests(kit).map((r) => r.page)).toEqual(['1', '2', '3'])
-    expect(vm(kit).products).toHaveLength(21)
+    expect(titles(kit)).toHaveLength(21)
     expect(footer(kit)).toBe('没有更多了')
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(requests(kit)).toHaveLength(3)
 
     await list(kit).find('.news-row').trigger('click')
@@ -104,7 +91,7 @@ describe('news list', () => {
     await kit.host.back()
     await kit.flush()
     expect(requests(kit).map((r) => r.page)).toEqual(['1', '2', '3', '1'])
-    expect(vm(kit).products).toHaveLength(10)
+    expect(titles(kit)).toHaveLength(10)
   })
 
   it('an empty category shows its empty text, never the end text', async () => {
@@ -126,7 +113,7 @@ describe('news list', () => {
     await wait(120)
     await kit.flush()
     expect(titles(kit)).toEqual(['会员专享：年度家电选购白皮书', '限时免费：春季穿搭手册', '年度报告精华版'])
-    expect(vm(kit).loading).toBe(false)
+    expect(footer(kit)).not.toContain('加载中')
   })
 
   it('pull-to-refresh while a page is on its way sends nothing more and ends its spinner after 1000 ms', async () => {
@@ -134,28 +121,27 @@ describe('news list', () => {
     const kit = await mountPage('pages/news/list', {}, { pages })
     kit.fail('/news/index', { delay: 5000, times: 1 })
     await tab(kit, '服务说明').trigger('click')
-    vm(kit).onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(requests(kit)).toHaveLength(2)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(999)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(vm(kit).refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
     await kit.advance(5000)
     expect(titles(kit)).toEqual(['售后服务承诺：七天无理由退换'])
   })
 
   it('a failed page keeps the rows and offers a retry that asks for that page again', async () => {
+    useScrolling()
     const kit = await mountPage('pages/news/list', {}, { pages })
     kit.fail('/news/index', { code: 0, msg: '服务器繁忙', times: 1 })
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(titles(kit)).toHaveLength(10)
     expect(footer(kit)).toContain('加载失败')
     expect(kit.fake.records.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
     // Scrolling does not hammer a failing page; the retry does ask again.
-    vm(kit).loadMore()
+    await scrollToEnd(kit)
     await list(kit).find('[data-test="retry"]').trigger('click')
     await kit.flush()
     expect(requests(kit).map((r) => r.page)).toEqual(['1', '2', '2'])

@@ -30,7 +30,7 @@ describe('channel search', () => {
     expect(root(kit).find('.csearch__count').text()).toBe('找到 5 条新闻')
     expect(rows(kit)).toHaveLength(5)
     expect(root(kit).find('.list-footer').text()).toBe('没有更多了')
-    expect(kit.vm<{ newsList: unknown[] }>().newsList).toHaveLength(5)
+    expect(root(kit).findAll('.search-row')).toHaveLength(5)
 
     // The clear control empties the field and keeps the results; an empty search keeps them too.
     await root(kit).find('[data-test="clear"]').trigger('click')

@@ -16,28 +16,6 @@ const pages = {
   'pages/cart/index': stub('cart'),
 }
 
-interface CheckoutVm {
-  skuJson: string
-  module: string
-  payMethod: string
-  deliveryType: string
-  noDelivery: boolean
-  freightAmount: number
-  freightError: string
-  selectedCouponIds: (number | string)[]
-  couponDiscount: string
-  taxAmount: string
-  payable: string
-  isVirtual: boolean
-  isScoreOrder: boolean
-  submitting: boolean
-  submitDisabled: boolean
-  taxTitle: string
-  address: { id?: number } | null
-  invoiceType: number
-  addressLine: string
-}
-
 const restore: (() => void)[] = []
 afterEach(() => {
   while (restore.length) restore.pop()!()
@@ -54,10 +32,16 @@ async function checkout(query: Record<string, string>, opts: KitOptions & { user
   return mountSignedIn('pages/order/confirm', query, { pages, ...opts })
 }
 
-const vm = (kit: Kit) => kit.vm<CheckoutVm>()
 const q = (kit: Kit, test: string) => kit.wrapper.find(`[data-test="${test}"]`)
 const all = (kit: Kit, test: string) => kit.wrapper.findAll(`[data-test="${test}"]`)
 const CART = { sku_json: '9:0:2', module: 'product' }
+
+const pressed = (kit: Kit, test: string) => all(kit, test).map((el) => el.attributes('aria-pressed') === 'true')
+const chosenPay = (kit: Kit) => ['pay-online', 'pay-delivery', 'pay-offline'].filter((test) => pressed(kit, test)[0])
+const disabled = (kit: Kit) => q(kit, 'submit').attributes('disabled') !== undefined
+const busy = (kit: Kit) => q(kit, 'submit').classes().includes('van-button--loading')
+const chosenAddress = (kit: Kit) => q(kit, 'chosen-address').text()
+const inputValue = (kit: Kit, test: string) => (q(kit, test).find('input').element as HTMLInputElement).value
 
 async function tap(kit: Kit, test: string, index = 0) {
   await all(kit, test)[index].trigger('click')
@@ -71,23 +55,23 @@ function created(server: StandIn) {
 describe('checkout: loading a hand-off', () => {
   it('sends the cart’s lines decoded once; a refused summary shows its failure with a retry', async () => {
     const kit = await checkout({ sku_json: '12%3A3_7%3A2%7C9%3A0%3A1', module: 'product' })
-    expect(vm(kit).skuJson).toBe('12:3_7:2|9:0:1')
     // Product 12 has no variants: the stand-in refuses the line, and the page shows the failure with a retry.
     expect(kit.sent('/order/checkout_info')[0].params).toMatchObject({ sku_json: '12:3_7:2|9:0:1', module: 'product' })
     expect(q(kit, 'goods-retry').exists()).toBe(true)
-    expect(vm(kit).submitDisabled).toBe(true)
+    expect(disabled(kit)).toBe(true)
   })
 
   it('chooses the default address, computes its freight and preselects the first coupon', async () => {
     const kit = await checkout(CART)
-    expect(vm(kit).address?.id).toBe(1)
+    expect(chosenAddress(kit)).toContain('张小明')
     expect(kit.sent('/order/calc_freight')[0].params).toMatchObject({ address_id: 1, sku_json: '9:0:2', module: 'product' })
     expect(kit.sent('/coupon/available')[0].params).toMatchObject({ sku_json: '9:0:2', tabledir: 'product' })
     expect(all(kit, 'goods-row')).toHaveLength(1)
-    expect(vm(kit).selectedCouponIds).toEqual([1])
-    expect(vm(kit).couponDiscount).toBe('20.00')
+    expect(pressed(kit, 'coupon')[0]).toBe(true)
+    expect(all(kit, 'coupon')[0].text()).toContain('¥20.00')
+    expect(q(kit, 'coupon-saving').text()).toContain('-¥20.00')
     // 498.00 less the 20.00 coupon; free shipping above 99.
-    expect(vm(kit).payable).toBe('478.00')
+    expect(q(kit, 'payable').text()).toBe('¥478.00')
     expect(q(kit, 'bar-payable').text()).toBe('¥478.00')
     expect(q(kit, 'freight').text()).toContain('已包邮')
     expect(q(kit, 'deliver-to').text()).toContain('浙江省/杭州市/西湖区 文三路 100 号 澜町大厦 8 楼 | 张小明 138****0001')
@@ -95,30 +79,35 @@ describe('checkout: loading a hand-off', () => {
 
   it('a freight below the free-shipping line is added to the amount', async () => {
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product', price: '1' })
-    expect(vm(kit).freightAmount).toBe(10)
+    expect(q(kit, 'freight-row').text()).toContain('+¥10.00')
     // The stand-in lists the coupons these goods reach first: the 10.00 one holds. 89.00 - 10.00 + 10.00 freight.
     expect(toastTitles(kit)).not.toContain('部分优惠券已不满足使用条件，已自动取消选择')
-    expect(vm(kit).payable).toBe('89.00')
+    expect(q(kit, 'payable').text()).toBe('¥89.00')
     expect(q(kit, 'freight-row').text()).toContain('+¥10.00')
     expect(q(kit, 'freight').text()).toContain('¥10.00')
   })
 
   it('refuses an address outside the delivery area until pickup is chosen, and asks again on express', async () => {
     const kit = await checkout(CART)
-    ;(kit.vm<{ selectAddress: (a: unknown) => void }>().selectAddress)({ id: 3 })
+    await tap(kit, 'switch-address')
+    // The address sheet is drawn on the body; the third address lies outside the delivery area.
+    const rows = document.body.querySelectorAll<HTMLElement>('[data-test="sheet-address"]')
+    expect(rows[2].textContent).toContain('王强')
+    rows[2].click()
     await kit.flush()
-    expect(vm(kit).noDelivery).toBe(true)
+    expect(chosenAddress(kit)).toContain('王强')
     expect(q(kit, 'freight').text()).toContain('该地区暂不支持配送')
     // A refusal is an answer: nothing to ask again.
     expect(q(kit, 'freight-retry').exists()).toBe(false)
     expect(q(kit, 'submit').attributes('disabled')).toBeDefined()
     await tap(kit, 'pickup')
-    expect(vm(kit).noDelivery).toBe(false)
+    expect(q(kit, 'freight').exists()).toBe(false)
     expect(q(kit, 'submit').attributes('disabled')).toBeUndefined()
     const asked = kit.sent('/order/calc_freight').length
     await tap(kit, 'express')
     expect(kit.sent('/order/calc_freight')).toHaveLength(asked + 1)
-    expect(vm(kit).noDelivery).toBe(true)
+    expect(q(kit, 'freight').text()).toContain('该地区暂不支持配送')
+    expect(disabled(kit)).toBe(true)
   })
 
   it('a freight answer that arrives after pickup was chosen changes nothing', async () => {
@@ -128,8 +117,8 @@ describe('checkout: loading a hand-off', () => {
     await tap(kit, 'pickup')
     await new Promise((r) => setTimeout(r, 60))
     await kit.flush()
-    expect(vm(kit).deliveryType).toBe('pickup')
-    expect(vm(kit).freightAmount).toBe(0)
+    expect(q(kit, 'pickup').attributes('aria-pressed')).toBe('true')
+    expect(q(kit, 'freight-row').exists()).toBe(false)
     expect(q(kit, 'freight').exists()).toBe(false)
   })
 
@@ -166,21 +155,22 @@ describe('checkout: loading a hand-off', () => {
   it('an empty query loads no goods and cannot be submitted', async () => {
     const kit = await checkout({ module: 'product' })
     expect(kit.sent('/order/checkout_info')).toHaveLength(0)
-    expect(vm(kit).payable).toBe('0.00')
-    expect(vm(kit).submitDisabled).toBe(true)
+    expect(q(kit, 'payable').text()).toBe('¥0.00')
+    expect(disabled(kit)).toBe(true)
   })
 })
 
 describe('checkout: pay method', () => {
   it.each([
-    ['Alipay off and WeChat without its app switch: cash on delivery', { alipay: 0, wechat: 1, wechat_app: 0, delivery: 1, offline: 1 }, CART, 'delivery'],
-    ['cash on delivery switched off too: stays online', { alipay: 0, wechat: 0, delivery: 0, offline: 1 }, CART, ''],
-    ['online payment on', { alipay: 1, delivery: 1 }, CART, ''],
-  ])('%s', async (_n, config, query, method) => {
+    // The pill shown chosen: none when online payment is kept but not offered.
+    ['Alipay off and WeChat without its app switch: cash on delivery', { alipay: 0, wechat: 1, wechat_app: 0, delivery: 1, offline: 1 }, CART, ['pay-delivery']],
+    ['cash on delivery switched off too: stays online', { alipay: 0, wechat: 0, delivery: 0, offline: 1 }, CART, []],
+    ['online payment on', { alipay: 1, delivery: 1 }, CART, ['pay-online']],
+  ])('%s', async (_n, config, query, chosen) => {
     const server = createStandIn()
     server.inject('/common/payment_config', { code: 1, msg: 'ok', data: config })
     const kit = await checkout(query, { server })
-    expect(vm(kit).payMethod).toBe(method)
+    expect(chosenPay(kit)).toEqual(chosen)
   })
 
   it('a digital order pays online and needs no address, whatever the switches', async () => {
@@ -189,9 +179,8 @@ describe('checkout: pay method', () => {
     server.inject('/common/payment_config', { code: 1, msg: 'ok', data: { alipay: 0, wechat: 0, delivery: 1, offline: 1 } })
     server.inject('/address/list', { code: 1, msg: 'ok', data: { list: [] } })
     const kit = await checkout({ productid: '9501', tabledir: 'video', qty: '1', module: 'video' }, { server })
-    expect(vm(kit).isVirtual).toBe(true)
-    expect(vm(kit).payMethod).toBe('')
     expect(q(kit, 'virtual-note').exists()).toBe(true)
+    expect(chosenPay(kit)).toEqual([])
     expect(q(kit, 'delivery').exists()).toBe(false)
     expect(q(kit, 'deliver-to').exists()).toBe(false)
     expect(q(kit, 'pay-delivery').exists()).toBe(false)
@@ -202,7 +191,8 @@ describe('checkout: pay method', () => {
   it('a points-only order shows its points, offers no invoice and waits for enough points', async () => {
     withItem('points', { id: 9601, title: '兑换杯', thumb: '', price: '0.00', score: 2000, pay_method: 2 })
     const kit = await checkout({ module: 'points', id: '9601', qty: '1', pay_method: '2' })
-    expect(vm(kit).isScoreOrder).toBe(true)
+    expect(kit.wrapper.find('.co-bar__total').text()).toContain('2000 积分')
+    expect(q(kit, 'bar-payable').exists()).toBe(false)
     expect(q(kit, 'pay-card').exists()).toBe(false)
     expect(q(kit, 'invoice').exists()).toBe(false)
     expect(q(kit, 'points-note').text()).toContain('2000')
@@ -231,23 +221,25 @@ describe('checkout: coupons and tax', () => {
     ]
     server.inject('/coupon/available', { code: 1, msg: 'ok', data: { list: coupons } })
     const kit = await checkout({ productid: '8', skuid: '0', qty: '1', module: 'product' }, { server })
-    const tile = (id: number) => all(kit, 'coupon')[[2, 5, 7].indexOf(id)]
-    expect(vm(kit).selectedCouponIds).toEqual([2])
+    const ids = [2, 5, 7]
+    const tile = (id: number) => all(kit, 'coupon')[ids.indexOf(id)]
+    const chosen = () => ids.filter((_id, i) => pressed(kit, 'coupon')[i])
+    expect(chosen()).toEqual([2])
     await tile(5).trigger('click')
-    expect(vm(kit).selectedCouponIds).toEqual([2, 5])
+    expect(chosen()).toEqual([2, 5])
     expect(toastTitles(kit)).not.toContain('不可叠加的券需单独使用，已为您取消其它已选券')
     await tile(7).trigger('click')
-    expect(vm(kit).selectedCouponIds).toEqual([7])
+    expect(chosen()).toEqual([7])
     expect(toastTitles(kit)).toContain('不可叠加的券需单独使用，已为您取消其它已选券')
-    expect(vm(kit).couponDiscount).toBe('100.00')
-    expect(vm(kit).payable).toBe('1199.00')
+    expect(q(kit, 'coupon-saving').text()).toContain('-¥100.00')
+    expect(q(kit, 'payable').text()).toBe('¥1199.00')
   })
 
   it('a preselected coupon whose threshold is not met is dropped with a toast', async () => {
     const server = createStandIn()
     server.inject('/coupon/available', { code: 1, msg: 'ok', data: { list: [{ id: 5, price: 30, use_price: 299, is_repeat: 1 }] } })
     const kit = await checkout({ productid: '6', skuid: '0', qty: '1', module: 'product' }, { server })
-    expect(vm(kit).selectedCouponIds).toEqual([])
+    expect(pressed(kit, 'coupon')).toEqual([false])
     expect(toastTitles(kit)).toContain('部分优惠券已不满足使用条件，已自动取消选择')
   })
 
@@ -264,14 +256,14 @@ describe('checkout: coupons and tax', () => {
     // The preselected 10.00 coupon is taken off first.
     await tap(kit, 'coupon', 0)
     await tap(kit, 'want-invoice')
-    expect(vm(kit).taxTitle).toBe('杭州澜町科技有限公司')
+    expect(inputValue(kit, 'tax-title')).toBe('杭州澜町科技有限公司')
     // 89.00 × 6 % = 5.34, with 10.00 freight
-    expect(vm(kit).taxAmount).toBe('5.34')
-    expect(vm(kit).payable).toBe('104.34')
+    expect(q(kit, 'tax-row').text()).toContain('+¥5.34')
+    expect(q(kit, 'payable').text()).toBe('¥104.34')
     // The 10.00 coupon: (89.00 - 10.00) × 6 % = 4.74
     await tap(kit, 'coupon', 0)
-    expect(vm(kit).taxAmount).toBe('4.74')
-    expect(vm(kit).payable).toBe('93.74')
+    expect(q(kit, 'tax-row').text()).toContain('+¥4.74')
+    expect(q(kit, 'payable').text()).toBe('¥93.74')
   })
 
   it('with the invoice switch given as the text "1", no invoice card is offered', async () => {
@@ -298,9 +290,8 @@ describe('checkout: creating the order', () => {
     useFakeClock()
     const kit = await checkout(CART, { storage: { spread: 'P77' } })
     await tap(kit, 'coupon', 1)
-    // Taps that come faster than the page redraws reach the handler itself.
-    const submit = kit.vm<{ submitOrder: () => Promise<void> }>().submitOrder
-    for (let i = 0; i < 10; i++) void submit()
+    // Taps that come faster than the page redraws reach the handler itself: the control still looks idle.
+    for (let i = 0; i < 10; i++) void q(kit, 'submit').trigger('click')
     await q(kit, 'submit').trigger('click')
     await kit.flush()
     const sent = created(kit.server)
@@ -312,7 +303,7 @@ describe('checkout: creating the order', () => {
     ])
     expect(sent[0]).toMatchObject({ sku_json: '9:0:2', equipment: 'app', addressid: 1, pay_method: '', delivery_type: 1, coupon_json: '2@10.00', pickup_id: 0, spread: 'P77' })
     expect(toastTitles(kit)).toContain('订单创建成功')
-    expect(vm(kit).submitting).toBe(true)
+    expect(busy(kit)).toBe(true)
     await kit.advance(1500)
     expect(kit.routes()).toEqual(['pages/order/pay'])
     const top = kit.stack()[0]
@@ -355,7 +346,7 @@ describe('checkout: creating the order', () => {
     kit.fail('/order/create', { code: 0, msg: '库存不足', times: 1 })
     await tap(kit, 'submit')
     expect(toastTitles(kit).filter((x) => x === '库存不足')).toHaveLength(1)
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
     await tap(kit, 'submit')
     expect(created(kit.server)).toHaveLength(2)
   })
@@ -377,8 +368,8 @@ describe('checkout: coming back', () => {
     })
     await kit.host.back()
     await kit.flush()
-    expect(vm(kit).address).toMatchObject({ consigner: '新人' })
-    expect(vm(kit).addressLine).toContain('新人')
+    expect(chosenAddress(kit)).toContain('新人')
+    expect(q(kit, 'deliver-to').text()).toContain('新人')
   })
 
   it('typed invoice fields survive a visit to the invoice titles', async () => {
@@ -390,14 +381,15 @@ describe('checkout: coming back', () => {
     await kit.host.back()
     await kit.flush()
     expect(kit.sent('/invoice/user_list')).toHaveLength(2)
-    expect(vm(kit).taxTitle).toBe('我的抬头')
-    expect((q(kit, 'tax-title').find('input').element as HTMLInputElement).value).toBe('我的抬头')
+    expect(inputValue(kit, 'tax-title')).toBe('我的抬头')
+    expect(q(kit, 'title-picker').exists()).toBe(true)
   })
 
   it('deleting the chosen address chooses the first of the others', async () => {
     const kit = await checkout(CART)
     await tap(kit, 'delete-address')
     expect(kit.sent('/address/delete')[0].params).toMatchObject({ id: 1 })
-    expect(vm(kit).address?.id).toBe(2)
+    expect(chosenAddress(kit)).toContain('李华')
+    expect(chosenAddress(kit)).not.toContain('张小明')
   })
 })

@@ -5,14 +5,6 @@ import { useFakeClock, type Kit } from '@/testing'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 import { ORDER_STUBS, demoOrder, find, findAll, top } from './orders.testkit'
 
-interface DetailVm {
-  loading: boolean
-  countdownStr: string
-  loadOrder: () => Promise<void>
-}
-
-const vm = (kit: Kit) => kit.vm<DetailVm>()
-
 /** The detail of `id`, opened above another page so that going back can be seen. */
 async function openDetail(server: StandIn, id: number | string, opts: Parameters<typeof mountSignedIn>[2] = {}) {
   const kit = await mountSignedIn('pages/site/map', {}, { pages: ORDER_STUBS, server, ...opts })
@@ -80,11 +72,11 @@ describe('order detail', () => {
     await kit.advance(1000)
     expect(text(kit, 'countdown')).toBe('⏱ 剩余 1时05分08秒')
     await kit.advance(1000)
-    expect(vm(kit).countdownStr).toBe('1时05分07秒')
+    expect(text(kit, 'countdown')).toBe('⏱ 剩余 1时05分07秒')
     await kit.advance(3907 * 1000)
-    expect(vm(kit).countdownStr).toBe('已超时')
+    expect(text(kit, 'countdown')).toBe('⏱ 剩余 已超时')
     await kit.advance(5000)
-    expect(vm(kit).countdownStr).toBe('已超时')
+    expect(text(kit, 'countdown')).toBe('⏱ 剩余 已超时')
     vi.useRealTimers()
   })
 

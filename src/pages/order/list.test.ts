@@ -2,17 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { aftersaleStore } from '@dev/shop/aftersales'
 import { useFakeClock, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 import { ORDER_STUBS, demoOrder, find, findAll, top } from './orders.testkit'
 
-interface ListVm {
-  currentTab: string
-  loadOrders: () => Promise<void>
-  switchTab: (v: string) => void
-  onRefresh: () => void
-}
-
-const vm = (kit: Kit) => kit.vm<ListVm>()
 const open = (query: Record<string, string> = {}, opts: Parameters<typeof mountSignedIn>[2] = {}) =>
   mountSignedIn('pages/order/list', query, { pages: ORDER_STUBS, ...opts })
 
@@ -52,11 +45,11 @@ describe('order list', () => {
   })
 
   it('pages the all tab and keeps the recharges of later pages above every order', async () => {
+    useScrolling()
     const kit = await open()
     expect(findAll(kit, 'order')).toHaveLength(9)
     expect(findAll(kit, 'recharge')).toHaveLength(1)
-    await vm(kit).loadOrders()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(lastQuery(kit)).toMatchObject({ page: '2' })
     const cards = kit.wrapper.findAll('article').map((a) => a.attributes('data-test'))
     expect(cards.filter((c) => c === 'recharge')).toHaveLength(2)
@@ -91,9 +84,9 @@ describe('order list', () => {
     const server = createStandIn()
     const kit = await open({ signid: '1' }, { server })
     server.inject('/order/index', { delay: 80, code: 0, msg: '慢的失败', times: 1 })
-    vm(kit).switchTab('2')
+    await find(kit, 'tab-2').trigger('click')
     await kit.flush()
-    vm(kit).switchTab('0')
+    void find(kit, 'tab-0').trigger('click')
     await vi.waitFor(() => expect(kit.sent('/order/index')).toHaveLength(3))
     const pending = demoOrder(server, 0)
     await vi.waitFor(() => expect(cardIds(kit)).toContain(String(pending.id)))

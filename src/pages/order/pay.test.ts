@@ -12,18 +12,6 @@ import { toastTitles } from '../user/account.testkit'
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/order/detail': stub('detail'), 'pages/order/list': stub('list') }
 
-interface PayVm {
-  payMethods: string[]
-  payMethod: string
-  amount: string
-  balance: string
-  submitting: boolean
-  isScoreOrder: boolean
-  scoreAmount: number
-  configLoaded: boolean
-  doPay: () => Promise<void>
-}
-
 /** A pending order of the demo user, made through the stand-in's own checkout. */
 async function pendingOrder(server: StandIn, token: string, body: Record<string, unknown> = {}): Promise<number> {
   const res = await server.handle({
@@ -44,7 +32,9 @@ async function payPage(query: (id: number) => Record<string, string>, opts: KitO
   return { kit, id, server }
 }
 
-const vm = (kit: Kit) => kit.vm<PayVm>()
+const methods = (kit: Kit) => kit.wrapper.findAll('.pay-method:not(.is-placeholder)').map((w) => w.attributes('data-test')!.replace('method-', ''))
+const chosen = (kit: Kit) => kit.wrapper.findAll('.pay-method[aria-checked="true"]').map((w) => w.attributes('data-test')!.replace('method-', ''))
+const busy = (kit: Kit) => q(kit, 'pay').classes().includes('van-button--loading')
 const q = (kit: Kit, test: string) => kit.wrapper.find(`[data-test="${test}"]`)
 const byId = (id: number) => ({ id: String(id), amount: '99.00' })
 
@@ -68,21 +58,20 @@ describe('payment page: methods', () => {
     ['Alipay and WeChat without its app switch', { alipay: 1, wechat: 1, wechat_app: 0 }, ['alipay', 'balance'], 'alipay'],
     ['every switch off', { alipay: 0, wechat: 0, wechat_app: 0 }, ['balance'], 'balance'],
     ['all on', { alipay: 1, wechat: 1, wechat_app: 1 }, ['alipay', 'wxpay', 'balance'], 'alipay'],
-  ])('%s', async (_n, config, methods, chosen) => {
+  ])('%s', async (_n, config, offered, picked) => {
     const server = createStandIn()
     server.inject('/common/payment_config', { code: 1, msg: 'ok', data: config })
     const { kit } = await payPage(byId, { server })
-    expect(vm(kit).payMethods).toEqual(methods)
-    expect(vm(kit).payMethod).toBe(chosen)
-    expect(kit.wrapper.findAll('.pay-method:not(.is-placeholder)')).toHaveLength(methods.length)
+    expect(methods(kit)).toEqual(offered)
+    expect(chosen(kit)).toEqual([picked])
   })
 
   it('unreadable switches offer all three with Alipay chosen', async () => {
     const server = createStandIn()
     server.inject('/common/payment_config', { code: 0, msg: '服务繁忙' })
     const { kit } = await payPage(byId, { server })
-    expect(vm(kit).payMethods).toEqual(['alipay', 'wxpay', 'balance'])
-    expect(vm(kit).payMethod).toBe('alipay')
+    expect(methods(kit)).toEqual(['alipay', 'wxpay', 'balance'])
+    expect(chosen(kit)).toEqual(['alipay'])
   })
 
   it('cannot pay before the switches answer', async () => {
@@ -90,7 +79,8 @@ describe('payment page: methods', () => {
     server.inject('/common/payment_config', { delay: 50, times: 1 })
     const { kit } = await payPage(byId, { server })
     expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
-    await vm(kit).doPay()
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
     expect(server.sent('/order/dopay')).toHaveLength(0)
     await new Promise((r) => setTimeout(r, 70))
     await kit.flush()
@@ -110,7 +100,8 @@ describe('payment page: balance and points', () => {
     useFakeClock()
     const { kit, id, server } = await payPage(byId)
     await q(kit, 'method-balance').trigger('click')
-    for (let i = 0; i < 5; i++) void vm(kit).doPay()
+    // Taps that come faster than the page redraws reach the handler itself.
+    for (let i = 0; i < 5; i++) void q(kit, 'pay').trigger('click')
     await q(kit, 'pay').trigger('click')
     await kit.flush()
     expect(server.sent('/order/balancepay')).toHaveLength(1)
@@ -129,7 +120,7 @@ describe('payment page: balance and points', () => {
     await q(kit, 'pay').trigger('click')
     await kit.flush()
     expect(toastTitles(kit)).toEqual(['余额不足'])
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
     expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
     await kit.advance(1500)
     expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
@@ -140,8 +131,8 @@ describe('payment page: balance and points', () => {
     const server = createStandIn()
     server.inject('/order/view', { code: 1, msg: 'ok', data: { order: { id: 1, pay_method: 'score', score: '600', signid: 0 } } })
     const { kit } = await payPage(byId, { server })
-    expect(vm(kit).isScoreOrder).toBe(true)
     expect(q(kit, 'amount').text()).toBe('💎 600 积分')
+    expect(q(kit, 'pay').text()).toContain('💎 600 积分')
     await q(kit, 'method-wxpay').trigger('click')
     await q(kit, 'pay').trigger('click')
     await kit.flush()
@@ -156,7 +147,7 @@ describe('payment page: the phone’s payment service', () => {
     await q(kit, 'pay').trigger('click')
     await kit.flush()
     expect(toastTitles(kit)).toEqual(['支付环境异常'])
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
   })
 
   it('pays through Alipay with the text inside the answer, then ends as paid', async () => {
@@ -199,7 +190,7 @@ describe('payment page: the phone’s payment service', () => {
     await kit.flush()
     if ('toast' in told) expect(toastTitles(kit)).toEqual([told.toast])
     else expect(kit.fake.records.modals[0]).toMatchObject({ title: told.modal, showCancel: false, ...('content' in told ? { content: told.content } : {}) })
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
     expect(kit.routes()).toEqual(['pages/order/pay'])
   })
 
@@ -224,7 +215,9 @@ describe('payment page: the phone’s payment service', () => {
     const { kit, server } = await payPage(byId, { payment })
     await q(kit, 'pay').trigger('click')
     await kit.flush()
-    await vm(kit).doPay()
+    expect(busy(kit)).toBe(true)
+    await q(kit, 'pay').trigger('click')
+    await kit.flush()
     expect(server.sent('/order/dopay')).toHaveLength(1)
     expect(paid).toHaveLength(1)
     finish()
@@ -240,7 +233,7 @@ describe('payment page: answers without payment parameters', () => {
     await kit.flush()
     expect(server.sent('/order/view')).toHaveLength(2)
     expect(toastTitles(kit)).toEqual(['支付失败'])
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
   })
 
   it('an order already paid ends as paid', async () => {
@@ -263,7 +256,7 @@ describe('payment page: answers without payment parameters', () => {
     await kit.flush()
     expect(kit.fake.records.opened).toEqual(opened)
     expect(toastTitles(kit)).toEqual(toasts)
-    expect(vm(kit).submitting).toBe(false)
+    expect(busy(kit)).toBe(false)
     expect(kit.routes()).toEqual(['pages/order/pay'])
   })
 })

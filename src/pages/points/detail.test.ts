@@ -222,7 +222,7 @@ describe('points goods: downloads', () => {
   it('paid download goods not yet bought carry no link and say it comes with the purchase', async () => {
     const kit = await openGoods(4)
     expect(text(kit, 'purchase-card')).toContain('购买后可自动获取下载链接')
-    expect(kit.vm<{ downloadLink: string }>().downloadLink).toBe('')
+    expect(find(kit, 'download-file').exists()).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { mountPage, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 
 const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') })
 const pages = Object.fromEntries(['pages/points/detail', 'pages/points/search'].map((r) => [r, Stub]))
@@ -18,14 +19,12 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
 
 describe('points list', () => {
   it('pages through all goods to the end, with the hot strip beside', async () => {
+    useScrolling()
     const kit = await mountPage(LIST, {}, { pages })
     expect(strip(kit).map((w) => w.text())).toEqual(['全部', '数码好物+', '生活家居', '虚拟商品+', '美食饮品'])
     expect(strip(kit)[0].classes()).toContain('is-on')
-    const vm = kit.vm<{ loadMore: () => void }>()
-    vm.loadMore()
-    await kit.flush()
-    vm.loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
+    await scrollToEnd(kit)
     expect(asked(kit).map((p) => p.page)).toEqual(['1', '2', '3'])
     expect(grid(kit)).toHaveLength(27)
     expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了')

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useFakeClock } from '@/testing'
 import { createStandIn, type Failure } from '@dev/index'
 import { issueToken } from '@dev/users'
-import { choose, find, open, openWith, tap, text, toasts, vm } from './detail.testkit'
+import { choose, find, open, openWith, tap, text, toasts } from './detail.testkit'
 
 describe('product detail: load', () => {
   it('shows the product with its default variant, the running offer and its countdown', async () => {
@@ -46,7 +46,7 @@ describe('product detail: load', () => {
     await server.handle({ method: 'POST', path: '/api.php/v1/cart/add', query: {}, headers: { token }, body: { productid: 9, skuid: 0, quantity: 2 } })
     await server.handle({ method: 'POST', path: '/api.php/v1/cart/add', query: {}, headers: { token }, body: { productid: 6, skuid: 0, quantity: 1 } })
     const again = await open(9, { server, storage: { token } })
-    expect(vm(again).cartCount).toBe(3)
+    expect(again.wrapper.find('[data-test="top-cart-badge"]').text()).toBe('3')
     expect(again.host.tabBar.items[2].badge).toBe('3')
     expect(again.fake.platform.storage.get('cartCount')).toBe(3)
   })
@@ -72,17 +72,21 @@ describe('product detail: variants', () => {
     ['titles holding "_"', 5, ['62', '71'], '62_71', '¥499'],
     ['one group whose ids hold "_"', 13, ['81_91'], '81_91', '¥268'],
   ])('%s', async (_name, id, options, sku, price) => {
-    const kit = await open(id)
+    const kit = await open(id, { user: 1001 })
     for (const o of options) await choose(kit, o)
-    expect(vm(kit).selectedSkuId).toBe(sku)
     expect(text(kit, 'price')).toBe(price)
+    // The chosen variant goes to the checkout.
+    await tap(kit, 'buy-now')
+    await vi.waitFor(() => expect(kit.routes().at(-1)).toBe('pages/order/confirm'))
+    expect(kit.stack().at(-1)!.query.skuid).toBe(sku)
   })
 
   it('a combination no variant has: the product’s price, stock 0, out of stock', async () => {
     const kit = await open(2)
     await choose(kit, '22')
     await choose(kit, '32')
-    expect([vm(kit).selectedSkuId, text(kit, 'price'), text(kit, 'stock')]).toEqual([0, '¥1499', '0'])
+    // No variant is chosen: the product's own price and no stock.
+    expect([text(kit, 'price'), text(kit, 'stock')]).toEqual(['¥1499', '0'])
     expect(find(kit, 'stock-bar').exists()).toBe(true)
   })
 
@@ -98,7 +102,8 @@ describe('product detail: variants', () => {
     expect(text(kit, 'price')).toBe('¥98')
     expect(text(kit, 'countdown')).toBe('距结束 00:00:02')
     await kit.advance(2000)
-    expect(vm(kit).countdownStr).toBe('已结束')
+    // The offer's countdown has stopped.
+    expect(kit.clock.subscriptions()).toBe(0)
     expect(find(kit, 'countdown').exists()).toBe(false)
     expect(text(kit, 'price')).toBe('¥128')
     expect(vi.getTimerCount()).toBe(0)
@@ -107,7 +112,8 @@ describe('product detail: variants', () => {
   it('is_in_special with a special price not below the price: the countdown runs, the layout stays normal', async () => {
     useFakeClock()
     const kit = await openWith(4, { special_price: 128, special_end_time: Math.floor(Date.now() / 1000) + 60, is_in_special: '1' })
-    expect(vm(kit).countdownStr).toBe('00:01:00')
+    // The offer's countdown runs (a page subscribed to the clock) though the layout does not show it.
+    expect(kit.clock.subscriptions()).toBe(1)
     expect(find(kit, 'countdown').exists()).toBe(false)
     expect(text(kit, 'price')).toBe('¥128')
   })
@@ -167,7 +173,7 @@ describe('product detail: quantity and buying rules', () => {
     expect(kit.routes()).toEqual(['pages/product/detail'])
     await tap(kit, 'plus')
     await tap(kit, 'plus')
-    expect(vm(kit).quantity).toBe(3)
+    expect(Number(text(kit, 'qty'))).toBe(3)
     expect(find(kit, 'minus').attributes('disabled')).toBeDefined()
     expect(find(kit, 'buy-now').classes()).not.toContain('is-grey')
   })
@@ -175,7 +181,7 @@ describe('product detail: quantity and buying rules', () => {
   it('the remaining limit stops "+"; none left greys both buttons and a tap sends nothing', async () => {
     const kit = await open(10, { user: 1003 })
     await tap(kit, 'plus')
-    expect(vm(kit).quantity).toBe(2)
+    expect(Number(text(kit, 'qty'))).toBe(2)
     expect(find(kit, 'plus').attributes('disabled')).toBeDefined()
     const none = await openWith(10, { remain_qty: 0 }, { user: 1001 })
     await tap(none, 'add-cart')
@@ -192,7 +198,7 @@ describe('product detail: quantity and buying rules', () => {
   ])('stock %i: raising to %i stops at %i with the stock tip %s', async (stock, taps, want, tip) => {
     const kit = await openWith(9, { stock, remain_qty: '' })
     for (let i = 1; i < taps; i++) await tap(kit, 'plus')
-    expect(vm(kit).quantity).toBe(want)
+    expect(Number(text(kit, 'qty'))).toBe(want)
     expect(toasts(kit).includes('库存不足')).toBe(tip)
   })
 
@@ -215,7 +221,7 @@ describe('product detail: quantity and buying rules', () => {
     // The cart count cannot be read at load: the stored count stands in.
     server.inject('/cart/index', { code: 9001, msg: '', times: 1 })
     const kit = await open(1, { server, user: 1001, storage: { cartCount: 3 } })
-    expect(vm(kit).cartCount).toBe(3)
+    expect(text(kit, 'top-cart-badge')).toBe('3')
     await choose(kit, '102')
     await tap(kit, 'plus')
     const add = find(kit, 'add-cart')
@@ -226,7 +232,7 @@ describe('product detail: quantity and buying rules', () => {
     expect(kit.fake.platform.storage.get('cartCount')).toBe(5)
     expect(kit.host.tabBar.items[2].badge).toBe('5')
     // The page keeps its own count until it shows again, then reads the cart.
-    expect(vm(kit).cartCount).toBe(3)
+    expect(text(kit, 'top-cart-badge')).toBe('3')
     await kit.host.open('/pages/product/search')
     await kit.host.back()
     await kit.flush()

@@ -19,17 +19,6 @@ const pages = {
   'pages/news/detail': stub('news'),
 }
 
-export interface Vm {
-  product: Record<string, unknown>
-  quantity: number
-  cartCount: number
-  selectedSkuId: string | 0
-  selectedSkuPrice: unknown
-  currentSkuStock: number
-  isInSpecialPeriod: boolean
-  countdownStr: string
-}
-
 export async function open(id: number | string | null, opts: KitOptions & { user?: number; city?: number } = {}): Promise<Kit> {
   const server = opts.server || createStandIn()
   const storage: Record<string, unknown> = { ...(opts.storage || {}) }
@@ -46,7 +35,6 @@ export async function openWith(id: number, patch: Record<string, unknown>, opts:
   return open(id, { ...opts, server })
 }
 
-export const vm = (kit: Kit) => kit.vm<Vm>()
 export const find = (kit: Kit, test: string) => kit.wrapper.find(`[data-test="${test}"]`)
 export const text = (kit: Kit, test: string) => find(kit, test).text()
 export const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)

@@ -209,7 +209,7 @@ describe('customer service', () => {
     await tap(kit, 'bar-service')
     await tap(kit, 'service-chat')
     expect(kit.routes()).toEqual(['pages/product/detail', 'pages/chat/index'])
-    expect(kit.stack()[0].$vm.showServicePopup).toBe(false)
+    expect(kit.wrapper.find('.service-popup').isVisible()).toBe(false)
     log.mockRestore()
   })
 })

@@ -1,21 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { PRODUCTS } from '@dev/fixtures/home'
 import { topCategoryOf } from '@dev/fixtures/productList'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning, scrollToEnd, useScrolling } from '@/testing/gestures'
 
 const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') })
 const pages = Object.fromEntries(['pages/product/detail', 'pages/product/search', 'pages/cart/index'].map((r) => [r, Stub]))
 const LIST = 'pages/product/list'
 
-interface ListVm {
-  loadMore: () => void
-  onRefresh: () => void
-  refreshing: boolean
-  productList: { id: number; title: string }[]
-}
-const vm = (kit: Kit) => kit.vm<ListVm>()
 const titles = (kit: Kit) => kit.wrapper.findAll('.goods-card__title').map((w) => w.text())
 const asked = (kit: Kit) => kit.sent('/product/index').map((r) => r.params)
 const last = (kit: Kit) => asked(kit)[asked(kit).length - 1]
@@ -30,6 +24,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const inCategory = (id: number) => PRODUCTS.filter((p) => p.cityid === 0 && (p.sortid === id || topCategoryOf(p.sortid) === id)).map((p) => p.title)
 
 describe('product list: choices and paging', () => {
+  beforeEach(useScrolling)
+
   it('asks for the categories and page 1 together and shows the strip', async () => {
     const server = createStandIn()
     server.inject('*', { delay: 400, times: 2 })
@@ -55,16 +51,13 @@ describe('product list: choices and paging', () => {
     await tap(kit, chip(kit, 'l1', '数码电子'))
     expect(last(kit)).toMatchObject({ sortid: '1' })
     expect(kit.wrapper.find('[data-test="l2-row"]').exists()).toBe(false)
-    vm(kit).loadMore()
-    await kit.flush()
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
+    await scrollToEnd(kit)
     expect(asked(kit).slice(-3).map((p) => p.page)).toEqual(['1', '2', '3'])
     expect(inCategory(1).length).toBeGreaterThan(20)
     expect(titles(kit)).toHaveLength(Math.min(30, inCategory(1).length))
     expect(footer(kit)).toBe('没有更多了')
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(asked(kit).slice(-1)[0].page).toBe('3')
   })
 
@@ -125,12 +118,11 @@ describe('product list: choices and paging', () => {
   it('pull-to-refresh asks for page 1 again and ends its spinner after a second', async () => {
     useFakeClock()
     const kit = await mountPage(LIST, {}, { pages })
-    vm(kit).onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(asked(kit)).toHaveLength(2)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1000)
-    expect(vm(kit).refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
   })
 
   it('opens a product and the search', async () => {

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { PRODUCTS } from '@dev/fixtures/home'
 import { mountPage, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 
 const Stub = defineComponent({ render: () => h('p', { class: 'stub' }, 'stub') })
 const pages = Object.fromEntries(['pages/product/detail', 'pages/index/index'].map((r) => [r, Stub]))
@@ -21,6 +22,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const found = (k: string) => PRODUCTS.filter((p) => p.cityid === 0 && [p.title, p.description, p.main_tag ?? ''].some((t) => t.includes(k))).map((p) => p.title)
 
 describe('product search', () => {
+  beforeEach(useScrolling)
+
   it('shows the history until something is typed or searched', async () => {
     const kit = await mountPage(SEARCH, {}, { pages, storage: { product_search_history: ['耳机', 7, '咖啡'] } })
     expect(history(kit)).toEqual(['耳机', '咖啡'])
@@ -51,8 +54,7 @@ describe('product search', () => {
     const kit = await mountPage(SEARCH, {}, { pages })
     await search(kit, '澜町')
     await field(kit).setValue('别的')
-    kit.vm<{ loadMore: () => void }>().loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(kit.sent('/product/search').map((r) => [r.params.keyword, r.params.page])).toEqual([
       ['澜町', '1'],
       ['澜町', '2'],

@@ -50,7 +50,7 @@ describe('project detail', () => {
     await Promise.all([fav.trigger('click'), fav.trigger('click')])
     await kit.flush()
     expect(kit.sent('/favorite/add')).toHaveLength(1)
-    expect(kit.vm<{ isFav: boolean }>().isFav).toBe(true)
+    expect(fav.attributes('aria-pressed')).toBe('true')
   })
 
   it('requests nothing without an id', async () => {

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { type Kit } from '@/testing'
+import { pullToRefresh, scrollToEnd, useScrolling } from '@/testing/gestures'
 import { openWalletPage } from '@/pages/user/wallet.testkit'
 
 const ROUTE = 'pages/score/log'
-type Vm = { loadMore: () => Promise<void>; onRefresh: () => void }
-const vm = (kit: Kit) => kit.vm<Vm>()
 const rows = (kit: Kit) => kit.wrapper.findAll('.ledger-row')
 const footer = (kit: Kit) => kit.wrapper.find('.list-footer').text()
 
 describe('points ledger', () => {
+  beforeEach(useScrolling)
+
   it('shows the points and balance and the first page of 20 rows', async () => {
     const kit = await openWalletPage(ROUTE)
     expect(kit.wrapper.find('.score-summary__points').text()).toBe('1280')
@@ -31,7 +32,7 @@ describe('points ledger', () => {
     kit.host.setAppVisible(true)
     await kit.flush()
     expect(rows(kit)).toHaveLength(40)
-    await vm(kit).loadMore()
+    await scrollToEnd(kit)
     await kit.flush()
     expect(rows(kit)).toHaveLength(45)
     expect(kit.sent('/scorelog/index').map((r) => r.params.page)).toEqual(['1', '2', '3'])
@@ -44,8 +45,8 @@ describe('points ledger', () => {
 
   it('pull-to-refresh starts again from page 1 and reads the card again', async () => {
     const kit = await openWalletPage(ROUTE)
-    await vm(kit).loadMore()
-    vm(kit).onRefresh()
+    await scrollToEnd(kit)
+    await pullToRefresh(kit, { settle: false })
     await kit.flush()
     expect(rows(kit)).toHaveLength(20)
     expect(kit.sent('/scorelog/index').map((r) => r.params.page)).toEqual(['1', '2', '1'])

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, type Kit } from '@/testing'
 import { SITE_MAP } from '@dev/fixtures/info'
+import { createStandIn } from '@dev/index'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/cart/index': stub('cart'), 'pages/news/list': stub('news'), 'pages/about/index': stub('about') }
@@ -29,10 +30,9 @@ describe('site map page', () => {
   })
 
   it('a link that is no app page, or the QR confirmation, opens nothing', async () => {
-    const kit = await mountPage('pages/site/map', {}, { pages })
-    kit.fail('/site/map', { code: 1, msg: 'ok', data: { 其他: [{ title: '官网', url: 'https://www.example.com/' }, { title: '旧页', url: '/pages/nowhere/index' }, { title: '扫码', url: '/pages/qrlogin/confirm?ticket=0123456789abcdef0123456789abcdef' }] } })
-    await kit.vm<{ loadMap: () => Promise<void> }>().loadMap()
-    await kit.flush()
+    const server = createStandIn()
+    server.inject('/site/map', { code: 1, msg: 'ok', data: { 其他: [{ title: '官网', url: 'https://www.example.com/' }, { title: '旧页', url: '/pages/nowhere/index' }, { title: '扫码', url: '/pages/qrlogin/confirm?ticket=0123456789abcdef0123456789abcdef' }] } })
+    const kit = await mountPage('pages/site/map', {}, { pages, server })
     for (const title of ['官网', '旧页', '扫码']) await link(kit, title).trigger('click')
     await kit.flush()
     expect(kit.routes()).toEqual(['pages/site/map'])

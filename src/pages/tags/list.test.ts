@@ -1,20 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning } from '@/testing/gestures'
 import { TAGS, TAG_ITEMS } from '@dev/fixtures/info'
 import { createStandIn } from '@dev/index'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/news/detail': stub('news'), 'pages/product/detail': stub('product') }
 
-interface TagsVm {
-  loading: boolean
-  activeTag: string
-  contentList: unknown[]
-  refreshing: boolean
-  onRefresh: () => void
-}
-const vm = (kit: Kit) => kit.vm<TagsVm>()
+const loading = (kit: Kit) => kit.wrapper.find('.tags-loading').exists()
+const activeTag = (kit: Kit) => kit.wrapper.findAll('.tags-chip.is-active .tags-chip__title').map((w) => w.text())
 const chips = (kit: Kit) => kit.wrapper.findAll('.tags-chip')
 const chip = (kit: Kit, title: string) => chips(kit).find((w) => w.find('.tags-chip__title').text() === title)!
 const rows = (kit: Kit) => kit.wrapper.findAll('.tags-item__title').map((w) => w.text())
@@ -33,7 +28,7 @@ describe('tags page', () => {
     expect(chips(kit)).toHaveLength(TAGS.length)
     expect(chip(kit, '门店').find('.tags-chip__count').text()).toBe('0')
     expect(chip(kit, '智能家居').find('.tags-chip__count').text()).toBe(String(itemsOf('智能家居').length))
-    expect(vm(kit).loading).toBe(false)
+    expect(loading(kit)).toBe(false)
   })
 
   it.each([
@@ -59,7 +54,7 @@ describe('tags page', () => {
     await search(kit, '甲')
     await kit.flush()
     expect(chips(kit).map((w) => w.find('.tags-chip__title').text())).toEqual(titles)
-    expect(vm(kit).loading).toBe(false)
+    expect(loading(kit)).toBe(false)
     expect(kit.wrapper.find('.tags-empty').exists()).toBe(!titles.length)
   })
 
@@ -70,14 +65,14 @@ describe('tags page', () => {
     await chip(kit, '数码配件').trigger('click')
     expect(kit.wrapper.find('.tags-panel__title').text()).toBe('「数码配件」相关内容')
     expect(rows(kit)).toEqual([])
-    expect(vm(kit).loading).toBe(true)
+    expect(loading(kit)).toBe(true)
     await kit.flush()
     expect(rows(kit)).toEqual(itemsOf('数码配件'))
     // Only the stale request is still out: the page is no longer loading.
-    expect(vm(kit).loading).toBe(false)
+    expect(loading(kit)).toBe(false)
     await wait(90)
     await kit.flush()
-    expect(vm(kit).activeTag).toBe('数码配件')
+    expect(activeTag(kit)).toEqual(['数码配件'])
     expect(rows(kit)).toEqual(itemsOf('数码配件'))
   })
 
@@ -85,13 +80,13 @@ describe('tags page', () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
     kit.fail('/tag/content', { delay: 60, times: 1 })
     await chip(kit, '新品').trigger('click')
-    expect(vm(kit).loading).toBe(true)
+    expect(loading(kit)).toBe(true)
     await kit.wrapper.find('.tags-panel__close').trigger('click')
-    expect(vm(kit).loading).toBe(false)
+    expect(loading(kit)).toBe(false)
     await wait(90)
     await kit.flush()
-    expect(vm(kit).activeTag).toBe('')
-    expect(vm(kit).contentList).toEqual([])
+    expect(activeTag(kit)).toEqual([])
+    expect(kit.wrapper.findAll('.tags-item')).toHaveLength(0)
     expect(kit.wrapper.find('.tags-panel').exists()).toBe(false)
   })
 
@@ -164,7 +159,7 @@ describe('tags page', () => {
 
   it('opened with a tag id, shows that tag’s contents', async () => {
     const kit = await mountPage('pages/tags/list', { id: 5 }, { pages })
-    expect(vm(kit).activeTag).toBe('数码配件')
+    expect(activeTag(kit)).toEqual(['数码配件'])
     expect(rows(kit)).toEqual(itemsOf('数码配件'))
   })
 
@@ -173,15 +168,14 @@ describe('tags page', () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
     await chip(kit, '新品').trigger('click')
     await kit.flush()
-    vm(kit).onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(kit.sent('/tag/list')).toHaveLength(2)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(999)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(vm(kit).refreshing).toBe(false)
-    expect(vm(kit).activeTag).toBe('新品')
+    expect(refreshSpinning(kit)).toBe(false)
+    expect(activeTag(kit)).toEqual(['新品'])
     expect(rows(kit)).toEqual(itemsOf('新品'))
   })
 })

@@ -24,7 +24,8 @@ describe('team member detail', () => {
     await kit.wrapper.find('[data-test="contact-phone"]').trigger('click')
     expect(kit.fake.records.dials).toEqual(['0571-8888 6666'])
     await kit.wrapper.find('[data-test="contact-wechat"]').trigger('click')
-    expect(kit.vm<{ showQR: boolean; qrUrl: string }>().qrUrl).toContain('qr-wechat-14')
+    expect(kit.wrapper.find('[data-test="qr-overlay"]').isVisible()).toBe(true)
+    expect(kit.wrapper.find('[data-test="qr"]').attributes('src')).toContain('qr-wechat-14')
     expect(kit.wrapper.findAll('[data-test="tag"]').map((t) => t.text())).toEqual(['全屋设计', '软装搭配', '空间规划', '灯光设计', '收纳'])
   })
 
@@ -63,7 +64,8 @@ describe('team member detail', () => {
     await kit.flush()
     expect(kit.sent('/comment/add').map((r) => r.params)).toEqual([expect.objectContaining({ tabledir: 'team', infoid: 14, content: '服务很专业', score: 4 })])
     expect(toastTitles(kit)).toEqual(['评价成功，待审核显示'])
-    expect(kit.vm<{ commentContent: string; commentStar: number }>()).toMatchObject({ commentContent: '', commentStar: 4 })
+    expect((kit.wrapper.find('[data-test="comment-text"]').element as HTMLTextAreaElement).value).toBe('')
+    expect(kit.wrapper.find('[data-test="comment-form"] [data-test="star-4"]').attributes('aria-checked')).toBe('true')
     expect(kit.sent('/team/view')).toHaveLength(2)
   })
 

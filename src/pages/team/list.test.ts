@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 
 const page = (kit: Kit) => kit.wrapper.find('.lt-page[data-route="pages/team/list"]')
 
@@ -21,9 +22,9 @@ describe('team list', () => {
   })
 
   it('ends a full list with its own end text', async () => {
+    useScrolling()
     const kit = await mountPage('pages/team/list')
-    ;(kit.vm() as { loadMore: () => void }).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(page(kit).findAll('.team-badge')).toHaveLength(13)
     expect(page(kit).find('.list-footer').text()).toBe('—— 没有更多了 ——')
   })

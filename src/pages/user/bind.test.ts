@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { pickOption } from '@/testing/gestures'
 import { addUser, issueToken } from '@dev/users'
 import { oauthProof } from '@dev/oauthProof'
 import { createStandIn, type Failure } from '@dev/index'
@@ -279,8 +280,9 @@ describe('account binding: merge', () => {
 
   it('the e-mail type sends "email", and a password of blanks is sent as typed', async () => {
     const kit = await mountNewcomer()
-    kit.vm<{ onMergeTypeChange: (i: string) => void }>().onMergeTypeChange('1')
+    await kit.wrapper.find('.merge__type').trigger('click')
     await kit.flush()
+    await pickOption(kit, '邮箱')
     expect(kit.wrapper.find('.merge__type input').element).toHaveProperty('value', '邮箱')
     await fill(kit, 'demo@example.com', '  ')
     expect(kit.sent('/user/mergeAccount')[0].params).toMatchObject({ accountType: 'email', password: '  ' })

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { useFakeClock, type Kit } from '@/testing'
+import { popupShown, scrollToEnd, useScrolling } from '@/testing/gestures'
 import { openWalletPage, toasts } from './wallet.testkit'
 
 const ROUTE = 'pages/user/capitalFlow'
 const PROMOTER = { userId: 1004 }
 const rows = (kit: Kit) => kit.wrapper.findAll('.ledger-row')
 const control = (kit: Kit) => kit.wrapper.find('[data-test="transfer"]')
+const typed = () => (document.querySelector('[data-test="transfer-amount"]') as HTMLInputElement).value
 const dialogError = () => document.querySelector('.transfer__error')?.textContent || ''
 
 async function typeTransfer(kit: Kit, amount: string) {
@@ -65,14 +67,15 @@ describe('commission ledger', () => {
     expect(kit.sent('/user/cashTransfer')).toHaveLength(1)
     expect(kit.sent('/user/cashTransfer')[0].params.amount).toBe(50)
     expect(toasts(kit)).toEqual(['申请已提交，等待审核'])
-    expect(kit.vm<{ showTransfer: boolean; transferAmount: string }>()).toMatchObject({ showTransfer: false, transferAmount: '' })
+    expect(popupShown('[data-test="transfer-amount"]')).toBe(false)
+    expect(typed()).toBe('')
     await kit.advance(800)
     expect(kit.wrapper.find('.commission-summary__cash').text()).toBe('146.80')
     expect(kit.wrapper.find('.commission-summary__frozen').text()).toBe('冻结（待审核）：50.00')
     expect(control(kit).text()).toBe('已提交申请，等待审核')
     await control(kit).trigger('click')
     expect(toasts(kit).at(-1)).toBe('已有待审核申请，请等待处理')
-    expect(kit.vm<{ showTransfer: boolean }>().showTransfer).toBe(false)
+    expect(popupShown('[data-test="transfer-amount"]')).toBe(false)
   })
 
   it.each([
@@ -87,7 +90,8 @@ describe('commission ledger', () => {
     await kit.flush()
     await typeTransfer(kit, '10')
     expect([dialogError(), toasts(kit)]).toEqual([line, toasted])
-    expect(kit.vm<{ showTransfer: boolean; transferAmount: string }>()).toMatchObject({ showTransfer: true, transferAmount: '10' })
+    expect(popupShown('[data-test="transfer-amount"]')).toBe(true)
+    expect(typed()).toBe('10')
     // Closed and opened again, the dialog shows what it held.
     ;(document.querySelector('.transfer__close') as HTMLButtonElement).click()
     await control(kit).trigger('click')
@@ -96,12 +100,13 @@ describe('commission ledger', () => {
   })
 
   it('a pending transfer on page 1 keeps the control pending after later pages', async () => {
+    useScrolling()
     const kit = await openWalletPage(ROUTE, PROMOTER)
     await kit.server.handle({ method: 'POST', path: '/api.php/v1/user/cashTransfer', query: {}, headers: kit.sent('/user/capitalFlow')[0].headers, body: { amount: 5 } })
     kit.host.setAppVisible(false)
     kit.host.setAppVisible(true)
     await kit.flush()
-    await kit.vm<{ loadMore: () => Promise<void> }>().loadMore()
+    await scrollToEnd(kit)
     await kit.flush()
     expect(rows(kit)).toHaveLength(13)
     expect(control(kit).text()).toBe('已提交申请，等待审核')

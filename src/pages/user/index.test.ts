@@ -4,6 +4,7 @@ import { createStandIn, type StandIn } from '@dev/index'
 import { pushLog } from '@dev/routes/shell'
 import { ordersOf } from '@dev/shop/orders'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { popupShown } from '@/testing/gestures'
 import { SERVICE_MOBILE } from '@/config'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
 
@@ -321,7 +322,7 @@ describe('user centre: customer service', () => {
     ;(document.querySelector('[data-test="service-mobile"]') as HTMLElement).click()
     await kit.flush()
     expect(kit.fake.records.dials).toEqual([SERVICE_MOBILE.replace(/[\s-]/g, '')])
-    expect(kit.vm<{ showServicePopup: boolean }>().showServicePopup).toBe(true)
+    expect(popupShown('.service-popup')).toBe(true)
   })
 
   it('the chat button closes the popup before the chat page opens on top', async () => {
@@ -333,7 +334,7 @@ describe('user centre: customer service', () => {
     expect(kit.routes()).toEqual(['pages/user/index', 'pages/chat/index'])
     await kit.host.back()
     await kit.flush()
-    expect(kit.vm<{ showServicePopup: boolean }>().showServicePopup).toBe(false)
+    expect(popupShown('.service-popup')).toBe(false)
   })
 })
 

@@ -1,28 +1,29 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning, scrollToEnd, useScrolling } from '@/testing/gestures'
 import { openWalletPage, toasts } from './wallet.testkit'
 
 const ROUTE = 'pages/user/moneyFlow'
-type Vm = { list: unknown[]; loadMore: () => Promise<void>; onRefresh: () => void; refreshing: boolean }
-const vm = (kit: Kit) => kit.vm<Vm>()
 const footer = (kit: Kit) => kit.wrapper.find('.list-footer').text()
 const row = (kit: Kit, i: number) => kit.wrapper.findAll('.ledger-row')[i]
 
 describe('balance ledger', () => {
+  beforeEach(useScrolling)
+
   it('pages through the ledger under the balance and the count, and ends after a short page', async () => {
     const kit = await openWalletPage(ROUTE)
     expect(kit.wrapper.find('.money-summary__balance').text()).toBe('268.50')
     expect(kit.wrapper.find('.money-summary__total').text()).toBe('共23条余额变动记录')
     expect(kit.wrapper.findAll('.ledger-row')).toHaveLength(10)
     expect(footer(kit)).toBe('')
-    await vm(kit).loadMore()
-    await vm(kit).loadMore()
+    await scrollToEnd(kit)
+    await scrollToEnd(kit)
     await kit.flush()
     expect(kit.wrapper.findAll('.ledger-row')).toHaveLength(23)
     expect(kit.sent('/user/balanceFlow').map((r) => r.params.page)).toEqual(['1', '2', '3'])
     expect(footer(kit)).toBe('没有更多了')
-    await vm(kit).loadMore()
+    await scrollToEnd(kit)
     expect(kit.sent('/user/balanceFlow')).toHaveLength(3)
   })
 
@@ -46,7 +47,7 @@ describe('balance ledger', () => {
 
   it('reads page 1 again on every return to the page', async () => {
     const kit = await openWalletPage(ROUTE)
-    await vm(kit).loadMore()
+    await scrollToEnd(kit)
     kit.host.setAppVisible(false)
     kit.host.setAppVisible(true)
     await kit.flush()
@@ -87,12 +88,12 @@ describe('balance ledger', () => {
   it('pull-to-refresh reads page 1 and ends the spinner after 800 ms', async () => {
     useFakeClock()
     const kit = await openWalletPage(ROUTE)
-    vm(kit).onRefresh()
+    await pullToRefresh(kit, { settle: false })
     await kit.flush()
     expect(kit.sent('/user/balanceFlow')).toHaveLength(2)
     await kit.advance(799)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(vm(kit).refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
   })
 })

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { type Kit } from '@/testing'
+import { scrollToEnd, useScrolling } from '@/testing/gestures'
 import { openWalletPage, toasts } from './wallet.testkit'
 
 const ROUTE = 'pages/user/myuser'
 const PROMOTER = { userId: 1004 }
-type Vm = { loadMore: () => Promise<void> }
 const rows = (kit: Kit) => kit.wrapper.findAll('.ledger-row')
 
 async function search(kit: Kit, keyword: string) {
@@ -14,6 +14,8 @@ async function search(kit: Kit, keyword: string) {
 }
 
 describe('downline list', () => {
+  beforeEach(useScrolling)
+
   it('lists the downline under its number, with letters for missing avatars and the registration date', async () => {
     const kit = await openWalletPage(ROUTE, PROMOTER)
     expect(kit.wrapper.find('.downline-summary__total').text()).toBe('13')
@@ -25,7 +27,7 @@ describe('downline list', () => {
     expect(rows(kit)[1].find('.downline-row__initial').text()).toBe('阿')
     expect(rows(kit)[3].find('.downline-row__initial').text()).toBe('U')
     expect(rows(kit)[3].find('.downline-row__name').text()).toBe('用户')
-    await kit.vm<Vm>().loadMore()
+    await scrollToEnd(kit)
     await kit.flush()
     expect(rows(kit)).toHaveLength(13)
     expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了')
@@ -37,7 +39,7 @@ describe('downline list', () => {
     expect(rows(kit)).toHaveLength(9)
     await search(kit, '13900000')
     await kit.wrapper.find('.ledger-search__field').setValue('typed, not searched')
-    await kit.vm<Vm>().loadMore()
+    await scrollToEnd(kit)
     await kit.flush()
     expect(kit.sent('/user/myuser').map((r) => [r.params.page, r.params.keyword])).toEqual([
       ['1', ''],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Kit } from '@/testing'
+import { pickOption } from '@/testing/gestures'
 import { createStandIn, type Failure } from '@dev/index'
 import { DEMO, mountSignedIn, toastTitles } from './account.testkit'
 
@@ -63,7 +64,7 @@ describe('profile: load', () => {
     const kit = await mountSignedIn('pages/user/profile', {}, { server })
     expect(toastTitles(kit)).toEqual(toasts)
     expect(saveButton(kit).attributes('disabled')).toBeDefined()
-    kit.vm<{ save: () => void }>().save()
+    await saveButton(kit).trigger('click')
     await kit.flush()
     expect(kit.sent('/user/edit')).toHaveLength(0)
 
@@ -79,7 +80,10 @@ describe('profile: save', () => {
     const kit = await mountSignedIn('pages/user/profile')
     await kit.wrapper.find('.f-nickname input').setValue('新昵称')
     await kit.wrapper.find('.chip-female').trigger('click')
-    kit.vm<{ onBirthday: (d: string) => void }>().onBirthday('2000-02-29')
+    await kit.wrapper.find('.f-birthday').trigger('click')
+    await kit.flush()
+    await pickOption(kit, '2000', '02', '29')
+    expect((kit.wrapper.find('.f-birthday input').element as HTMLInputElement).value).toBe('2000-02-29')
     await save(kit)
 
     const body = kit.sent('/user/edit')[0].params

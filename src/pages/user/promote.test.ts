@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { WEB_BASE_URL } from '@/config'
 import { useFakeClock, type Kit } from '@/testing'
+import { popupShown } from '@/testing/gestures'
 import { openWalletPage, toasts } from './wallet.testkit'
 
 const ROUTE = 'pages/user/promote'
@@ -48,7 +49,8 @@ describe('promotion centre', () => {
     await kit.flush()
     expect(kit.fake.records.clipboard).toEqual([link])
     expect(toasts(kit)).toEqual(['链接已复制'])
-    expect(kit.vm<{ showQr: boolean }>().showQr).toBe(true)
+    // Copying keeps the dialog open.
+    expect(popupShown('.promote-dialog__qr')).toBe(true)
   })
 
   it.each([

@@ -17,14 +17,6 @@ const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const player = (kit: Kit) => kit.fake.records.video.map((c) => (c.op === 'seek' ? `seek ${c.at}` : c.op))
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-interface Vm {
-  currentEpIdx: number
-  currentVideoUrl: string
-  trialTimeElapsed: number
-  trialEnded: boolean
-  switchEpisode: (i: number) => Promise<boolean>
-}
-
 async function tab(kit: Kit, n: number) {
   await page(kit).find(`.detail-tabs__tab[data-tab="${n}"]`).trigger('click')
   await kit.flush()
@@ -50,7 +42,7 @@ describe('video detail', () => {
     await kit.advance(60_000)
     await video(kit).trigger('play')
     await kit.advance(19_000)
-    expect(kit.vm<Vm>().trialTimeElapsed).toBe(29)
+    expect(page(kit).find('[data-test="trial-note"]').text()).toContain('00:29')
     expect(player(kit)).toEqual([])
     await kit.advance(1000)
     expect(player(kit)).toEqual(['pause', 'seek 99999'])
@@ -88,16 +80,14 @@ describe('video detail', () => {
     const kit = await mountPage('pages/video/detail', { id: '7' }, opts({ server }))
     server.inject('/video/source', { delay: 60, times: 1 })
     await tab(kit, 2)
-    const vm = kit.vm<Vm>()
-    const slow = vm.switchEpisode(1)
-    await kit.flush()
+    // The second episode's answer is slow; the third is chosen meanwhile.
+    await episode(kit, 2)
     await episode(kit, 3)
-    expect(vm.currentVideoUrl).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
-    await slow
+    expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
     await wait(80)
     await kit.flush()
-    expect(vm.currentEpIdx).toBe(2)
-    expect(vm.currentVideoUrl).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
+    expect(kit.sent('/video/source').map((r) => r.params.serial)).toEqual(['1', '2'])
+    expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
     expect(toasts(kit)).toEqual(['加载第2集...', '加载第3集...', '第3集'])
   })
 
@@ -108,12 +98,12 @@ describe('video detail', () => {
     ['a refusal the wrapper shows', { code: 0, msg: '请购买后观看' }, ['加载第2集...', '请购买后观看']],
   ])('%s is told once and the old address keeps playing', async (_name, failure, shown) => {
     const kit = await mountPage('pages/video/detail', { id: '7' }, opts())
-    const before = kit.vm<Vm>().currentVideoUrl
+    const before = video(kit).attributes('src')
     kit.fail('/video/source', { ...failure, times: 1 })
     await tab(kit, 2)
     await episode(kit, 2)
     expect(toasts(kit)).toEqual(shown)
-    expect(kit.vm<Vm>().currentVideoUrl).toBe(before)
+    expect(video(kit).attributes('src')).toBe(before)
     // The episode counts as chosen: tapping it again does nothing until another is chosen.
     await episode(kit, 2)
     expect(kit.sent('/video/source')).toHaveLength(1)
@@ -157,9 +147,12 @@ describe('video detail', () => {
     await kit.advance(5000)
     await video(kit).trigger('pause')
     const src = video(kit).attributes('src')
-    await kit.vm<{ loadDetail: () => Promise<void> }>().loadDetail()
+    // Back from another page, the page reads the video again.
+    await kit.host.open('/pages/order/list')
+    await kit.host.back()
     await kit.flush()
-    expect(kit.vm<Vm>().trialTimeElapsed).toBe(5)
+    expect(kit.sent('/video/view')).toHaveLength(2)
+    expect(page(kit).find('[data-test="trial-note"]').text()).toContain('00:05')
     expect(video(kit).attributes('src')).toBe(src)
   })
 
@@ -179,7 +172,7 @@ describe('video detail', () => {
     await watch.trigger('click')
     await kit.flush()
     expect(kit.sent('/video/source').map((r) => r.params.serial)).toEqual(['3', '0'])
-    expect(kit.vm<Vm>().currentEpIdx).toBe(0)
+    expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/3\/0\.webm\?/)
     expect(player(kit)).toEqual(['play', 'play'])
   })
 
@@ -190,7 +183,7 @@ describe('video detail', () => {
     await tab(kit, 2)
     expect(page(kit).findAll('.vcat__state').map((w) => w.text())).toEqual(['付费', '付费', '付费'])
     await episode(kit, 3)
-    expect(kit.vm<Vm>().currentEpIdx).toBe(2)
+    expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
   })
 
   it('signed out, a paid video offers sign-in; the comments tab counts what it loaded', async () => {

@@ -1,18 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFakeClock, type Kit } from '@/testing'
+import { pullToRefresh, refreshSpinning, scrollToEnd, useScrolling } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const pages = Object.fromEntries(['product', 'news', 'video', 'down'].map((k) => [`pages/${k}/detail`, Stub]))
 
-interface Vm {
-  currentTab: string
-  refreshing: boolean
-  loadMore: () => void
-  onRefresh: () => void
-}
-const vm = (kit: Kit) => kit.vm<Vm>()
 const rows = (kit: Kit) => kit.wrapper.findAll('[data-test="history"]')
 const tab = (kit: Kit, key: string) => kit.wrapper.find(`.tab-strip__tab[data-key="${key}"]`)
 const clearButton = (kit: Kit) => kit.wrapper.find('[data-test="clear"]')
@@ -21,6 +15,8 @@ const footer = (kit: Kit) => kit.wrapper.find('.list-footer').text()
 const mountHistory = () => mountSignedIn('pages/viewhistory/list', {}, { pages })
 
 describe('view history', () => {
+  beforeEach(useScrolling)
+
   it('opens on the product tab with one request, prices after ￥ and the clear action', async () => {
     const kit = await mountHistory()
     expect(kit.wrapper.findAll('.tab-strip__tab').map((w) => w.text())).toEqual(['商品', '文章', '下载', '视频'])
@@ -29,8 +25,7 @@ describe('view history', () => {
     expect(rows(kit)[0].find('.history-row__title').text()).toBe('智能运动手环 8 代')
     expect(rows(kit)[0].find('[data-test="price"]').text()).toBe('￥249.00')
     expect(clearButton(kit).exists()).toBe(true)
-    vm(kit).loadMore()
-    await kit.flush()
+    await scrollToEnd(kit)
     expect(rows(kit)).toHaveLength(12)
   })
 
@@ -59,8 +54,7 @@ describe('view history', () => {
   it('a row without a picture shows the placeholder; a product price of 0 shows none', async () => {
     const kit = await mountHistory()
     kit.fail('/user/view_history', { code: 1, msg: 'ok', data: { list: [{ id: 3, infoid: 44, title: 'x', thumb: '', price: 0 }] } })
-    vm(kit).onRefresh()
-    await kit.flush()
+    await pullToRefresh(kit)
     expect(rows(kit)[0].find('img').attributes('src')).toContain('placeholder')
     expect(rows(kit)[0].find('[data-test="price"]').exists()).toBe(false)
     await rows(kit)[0].trigger('click')
@@ -104,13 +98,13 @@ describe('view history', () => {
     useFakeClock()
     const kit = await mountHistory()
     kit.fail('/user/view_history', { delay: 2000, times: 1 })
-    vm(kit).onRefresh()
-    vm(kit).onRefresh()
+    await pullToRefresh(kit, { settle: false })
+    await pullToRefresh(kit, { settle: false })
     await kit.advance(799)
     expect(kit.sent('/user/view_history')).toHaveLength(3)
-    expect(vm(kit).refreshing).toBe(true)
+    expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
-    expect(vm(kit).refreshing).toBe(false)
+    expect(refreshSpinning(kit)).toBe(false)
     expect(rows(kit)).toHaveLength(10)
   })
 })
