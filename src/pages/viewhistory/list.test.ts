@@ -103,7 +103,7 @@ describe('view history', () => {
   it('a refresh sends page 1 even while a request is on its way; its spinner ends after 800 ms', async () => {
     useFakeClock()
     const kit = await mountHistory()
-    kit.fail('/user/view_history', { delay: 2000, times: 1 })
+    const first = kit.hold('/user/view_history')
     vm(kit).onRefresh()
     vm(kit).onRefresh()
     await kit.advance(799)
@@ -111,6 +111,9 @@ describe('view history', () => {
     expect(vm(kit).refreshing).toBe(true)
     await kit.advance(1)
     expect(vm(kit).refreshing).toBe(false)
+    expect(rows(kit)).toHaveLength(10)
+    first()
+    await kit.flush()
     expect(rows(kit)).toHaveLength(10)
   })
 })
