@@ -146,10 +146,13 @@ describe('review editor', () => {
     const order = orderToReview(server)
     const kit = await mountSignedIn('pages/comment/edit', { orderid: String(order.id) }, { server })
     kit.fake.pickedImages.push([{ name: 'a.png' }, { name: 'b.png' }])
-    server.inject('/upload/image', { delay: 60, times: 1 })
+    const first = server.hold('/upload/image')
     const pick = kit.vm<{ chooseImage: (i: number) => Promise<void> }>().chooseImage(0)
-    await new Promise((r) => setTimeout(r, 20))
+    // The second upload has ended; the first is still on its way.
+    await kit.received('/upload/image', 2)
+    await kit.flush()
     expect(kit.fake.loadingShown()).toBe(true)
+    first()
     await pick
     await kit.flush()
     expect(kit.fake.loadingShown()).toBe(false)

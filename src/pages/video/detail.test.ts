@@ -15,7 +15,6 @@ const bar = (kit: Kit) => page(kit).find('[data-test="purchase-bar"]')
 const video = (kit: Kit) => page(kit).find('video#trial-video')
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const player = (kit: Kit) => kit.fake.records.video.map((c) => (c.op === 'seek' ? `seek ${c.at}` : c.op))
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 interface Vm {
   currentEpIdx: number
@@ -86,15 +85,15 @@ describe('video detail', () => {
   it('drops an episode answer that comes after a later choice', async () => {
     const server = createStandIn()
     const kit = await mountPage('pages/video/detail', { id: '7' }, opts({ server }))
-    server.inject('/video/source', { delay: 60, times: 1 })
+    const late = server.hold('/video/source')
     await tab(kit, 2)
     const vm = kit.vm<Vm>()
     const slow = vm.switchEpisode(1)
     await kit.flush()
     await episode(kit, 3)
     expect(vm.currentVideoUrl).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
+    late()
     await slow
-    await wait(80)
     await kit.flush()
     expect(vm.currentEpIdx).toBe(2)
     expect(vm.currentVideoUrl).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
