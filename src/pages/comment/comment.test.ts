@@ -106,7 +106,7 @@ describe('review editor', () => {
     useFakeClock()
     const kit = await mountPage('pages/site/map', {}, { server, storage: { token: tokenFor(server) } })
     await kit.host.open('/pages/comment/edit?orderid=' + order.id)
-    await vi.waitFor(() => expect(kit.wrapper.find('[data-test="content-1"]').exists()).toBe(true), { timeout: 8000 })
+    await kit.until(() => expect(kit.wrapper.find('[data-test="content-1"]').exists()).toBe(true))
     await typeInto(kit, 0, '手环很好')
     await typeInto(kit, 1, '杯子保温')
     await kit.wrapper.findAll('[data-test="star-3"]')[1].trigger('click')
