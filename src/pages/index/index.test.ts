@@ -57,7 +57,9 @@ describe('home page', () => {
     const navItem = (label: string) => kit.wrapper.findAll('.home-nav__item').find((b) => b.text() === label)!
     expect(navItem('领券中心').find('img').attributes('src')).toMatch(/^http.*nav-coupon/)
     expect(navItem('限时特价').find('img').exists()).toBe(false)
-    await vi.waitFor(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
+    // The glyphs come once the first banner picture is on the screen.
+    await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    await kit.until(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
     expect(cards(kit, 'special').length).toBe(4)
     expect(cards(kit, 'tier').length).toBe(4)
     expect(cards(kit, 'score').length).toBe(4)
