@@ -79,7 +79,9 @@ export interface Kit {
   unmount(): void
 }
 
-const mounted: Kit[] = []
+// Every root mounted, also one whose test timed out before its page had opened: its pages must
+// not go on asking the next test's stand-in.
+const mounted: { unmount(): void }[] = []
 
 function asLoader(c: Component): PageLoader {
   return async () => c
@@ -97,9 +99,11 @@ async function settle(host?: Host): Promise<void> {
 // Read before any test fakes the timers: the cap of a condition wait is the one real time a test sees.
 const realNow = performance.now.bind(performance)
 
-async function until(host: Host, check: () => unknown, cap = 10_000, what?: () => string): Promise<void> {
+async function until(host: Host, check: () => unknown, cap = 10_000, what?: () => string, alive = () => true): Promise<void> {
   const start = realNow()
   for (;;) {
+    // A test that timed out stops waiting once its kit is cleaned up.
+    if (!alive()) throw new Error('the kit was unmounted while waiting')
     let failure: unknown
     try {
       if (check() !== false) return
@@ -127,6 +131,7 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   // The fake device is offline while its http is.
   const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
   const clock = createKitClock(opts.now, host)
+  let gone = false
   // An injected delay runs on the test's clock, never on the machine's.
   server.sleep = (ms) => new Promise((resolve) => clockSource().after(ms, resolve))
   const kit = {
@@ -141,9 +146,9 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
     advance: clock.advance,
     fail: (path: string, failure: Failure) => server.inject(path, failure),
     hold: (path: string, failure?: Omit<Failure, 'hold'>) => server.hold(path, failure),
-    until: (check: () => unknown, cap?: number) => until(host, check, cap),
+    until: (check: () => unknown, cap?: number) => until(host, check, cap, undefined, () => !gone),
     received: (path: string, count = 1) =>
-      until(host, () => server.sent(path).length >= count, undefined, () => `${count} request(s) to ${path}, got ${server.sent(path).length}`),
+      until(host, () => server.sent(path).length >= count, undefined, () => `${count} request(s) to ${path}, got ${server.sent(path).length}`, () => !gone),
     sent: (path: string) => server.sent(path),
     unmount: () => undefined,
     mountRoot(): VueWrapper {
@@ -153,9 +158,12 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
         global: { plugins: [{ install: (app) => installShared(app, host) }] },
       })
       kit.unmount = () => {
+        if (gone) return
+        gone = true
         host.dispose()
         wrapper.unmount()
       }
+      mounted.push(kit)
       return wrapper
     },
   }
@@ -172,7 +180,6 @@ export async function mountPage(route: string, query: Record<string, string | nu
   await kit.host.relaunch('/' + route.replace(/^\//, '') + (search ? '?' + search : ''))
   await settle(kit.host)
   const full: Kit = { ...kit, wrapper }
-  mounted.push(full)
   return full
 }
 
