@@ -20,6 +20,8 @@ export default defineConfig({
     css: false,
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/testing/setup.ts'],
-    testTimeout: 15000,
+    // A guard against a test that hangs, not a speed check (no test waits on the wall clock): the first
+    // test of a file also compiles its pages, which on a starved machine takes well over 15 s.
+    testTimeout: 60_000,
   },
 })

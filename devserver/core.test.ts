@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { StandIn, fail, type Router } from './core'
 import { addUser, issueToken } from './users'
 
@@ -68,6 +68,31 @@ describe('stand-in core', () => {
     s.inject('/echo', { code: 500 })
     s.reset()
     expect((await call(s, 'GET', '/echo')).json).toMatchObject({ code: 1 })
+  })
+
+  it('holds the next answer until the test opens it: the injected one, or the endpoint’s own', async () => {
+    const s = server()
+    const open = s.hold('/echo', { code: 0, msg: 'late' })
+    let first: unknown
+    void call(s, 'GET', '/echo').then((r) => (first = r.json))
+    // The next request is not held.
+    expect((await call(s, 'GET', '/echo')).json).toMatchObject({ code: 1 })
+    expect(first).toBeUndefined()
+    open()
+    await vi.waitFor(() => expect(first).toEqual({ code: 0, msg: 'late' }))
+    const own = s.hold('/echo')
+    const second = call(s, 'GET', '/echo')
+    own()
+    expect((await second).json).toMatchObject({ code: 1, data: { city: 0 } })
+  })
+
+  it('waits out an injected delay on its `sleep`', async () => {
+    const s = server()
+    const asked: number[] = []
+    s.sleep = async (ms) => void asked.push(ms)
+    s.inject('/echo', { delay: 250, times: 1 })
+    expect((await call(s, 'GET', '/echo')).json).toMatchObject({ code: 1 })
+    expect(asked).toEqual([250])
   })
 
   it('answers handler refusals and unknown endpoints with failure envelopes', async () => {

@@ -110,7 +110,7 @@ export interface Failure {
   data?: unknown
   /** A body that is not JSON. */
   raw?: string
-  /** Wait this long before answering (ms). */
+  /** Wait this long before answering (ms), on the stand-in's `sleep` (in page tests the kit's clock). */
   delay?: number
   /** Answer only once this has settled: a test opens it when it wants the answer, whatever the machine's speed. */
   hold?: Promise<unknown>
@@ -160,6 +160,8 @@ export class StandIn {
   readonly log: { method: string; path: string; params: Record<string, unknown>; headers: Record<string, string> }[] = []
   /** The origin of requests that name none (in-process calls). */
   origin = 'http://localhost'
+  /** How an injected `delay` waits: real time for the dev server and the browser tests; the test kit puts in its clock. */
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))
   private seeds: ((db: Db) => void)[] = []
 
   constructor(families: Family[]) {
@@ -182,6 +184,17 @@ export class StandIn {
   /** Makes one endpoint (path below the API prefix, or "*" for all) answer with a failure. */
   inject(path: string, failure: Failure): void {
     this.failures.set(path, { ...failure })
+  }
+
+  /**
+   * Holds the next answer of one endpoint (or `times` answers) until the test calls what this returns;
+   * the answer is then the injected one, or the endpoint's own when `failure` names no answer.
+   */
+  hold(path: string, failure: Omit<Failure, 'hold'> = {}): () => void {
+    let open!: () => void
+    const hold = new Promise<void>((r) => (open = r))
+    this.inject(path, { times: 1, ...failure, hold })
+    return open
   }
 
   clearInjections(): void {
@@ -216,7 +229,7 @@ export class StandIn {
       if (failure.times !== undefined && --failure.times <= 0) {
         this.failures.delete(this.failures.has(path) ? path : '*')
       }
-      if (failure.delay) await new Promise((r) => setTimeout(r, failure.delay))
+      if (failure.delay) await this.sleep(failure.delay)
       if (failure.hold) await failure.hold.catch(() => undefined)
       const onlyDelay = failure.status === undefined && failure.code === undefined && failure.msg === undefined && failure.raw === undefined
       if (!onlyDelay) {

@@ -67,7 +67,7 @@ describe('texts built from several keys', () => {
     server.inject('/cart/index', { code: 1, msg: 'success', data: [offer] })
     const storage = { token: issueToken(server.db, 1001), app_lang: code, app_lang_list: LANGUAGES, [`app_lang_pack_${code}`]: PACKS[code] }
     const kit = await mountPage('pages/cart/index', {}, { server, storage })
-    await vi.waitFor(() => expect(kit.wrapper.find('[data-test="countdown"]').exists()).toBe(true))
+    await kit.until(() => expect(kit.wrapper.find('[data-test="countdown"]').exists()).toBe(true))
     expect(kit.wrapper.find('[data-test="countdown"]').text().replace(/\s+/g, ' ')).toBe(countdown)
     expect(kit.wrapper.find('.cart-row__subtotal').text()).toBe(subtotal)
   })

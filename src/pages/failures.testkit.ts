@@ -1,6 +1,6 @@
 // The page tables of failed submissions and loads: each way a request fails that the request wrapper
 // treats differently, laid on one endpoint of the stand-in, and what the user was told.
-import { expect, vi } from 'vitest'
+import { expect } from 'vitest'
 import { transportError } from '@/platform/http'
 import type { Failure } from '@dev/index'
 import type { Kit } from '@/testing'
@@ -62,13 +62,15 @@ export function expectToldOnce(said: string[], own?: string | RegExp): void {
   for (const text of said) expect(text).not.toMatch(/request:fail|abort|Error|undefined|^\s*$/)
 }
 
-/** Ten quick taps while the server is slow (a confirmation, when there is one, answered each time). */
+/** Ten quick taps while the server holds its answer (a confirmation, when there is one, answered each time). */
 export async function tenTaps(kit: Kit, path: string, tap: () => unknown): Promise<number> {
-  kit.server.inject(path, { delay: 40, times: 10 })
+  const answer = kit.hold(path, { times: 10 })
   kit.fake.modalAnswers.push(...Array(10).fill(true))
   for (let i = 0; i < 10; i++) void tap()
-  await vi.waitFor(() => expect(kit.sent(path).length).toBeGreaterThan(0))
-  await new Promise((r) => setTimeout(r, 120))
+  await kit.received(path)
+  await kit.flush()
+  // The answer comes: nothing the taps left behind sends after it.
+  answer()
   await kit.flush()
   return kit.sent(path).length
 }

@@ -1,13 +1,13 @@
 // Every built submission, failed every way the wrapper treats differently: the user sees exactly one
 // message (a toast, or the page's failure modal), never none, never two, never a transport text; the
 // control then sends again, and a burst of taps sends once.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { addUser, issueToken } from '@dev/users'
 import { addOrder } from '@dev/shop/orders'
 import { issueQrTicket } from '@dev/routes/account'
-import { mountPage, type Kit } from '@/testing'
+import { mountPage, useFakeClock, type Kit } from '@/testing'
 import { createFakeOAuth } from '@/testing/fakeOAuth'
 import { DEMO } from './user/account.testkit'
 import { peek } from './auth/auth.testkit'
@@ -64,8 +64,9 @@ async function regAtStep2(server: StandIn) {
   return kit
 }
 
-/** The payment page of a pending order of the demo user, paying by `method`. */
+/** The payment page of a pending order of the demo user, paying by `method`; its timers run on the test's clock. */
 async function paying(server: StandIn, method: 'balance' | 'alipay') {
+  useFakeClock()
   const order = addOrder(server, {
     userid: DEMO.id,
     signid: 0,
@@ -80,9 +81,10 @@ async function paying(server: StandIn, method: 'balance' | 'alipay') {
   return kit
 }
 
-/** After a refusal the pay control rests while its message shows; the tap comes once it is usable. */
+/** After a refusal the pay control rests while its message shows (1.5 s); the tap comes once it is usable. */
 async function tapPay(kit: Kit) {
-  await vi.waitFor(() => expect(find(kit, '[data-test="pay"]').attributes('disabled')).toBeUndefined(), { timeout: 2500 })
+  if (find(kit, '[data-test="pay"]').attributes('disabled') !== undefined) await kit.advance(1500)
+  expect(find(kit, '[data-test="pay"]').attributes('disabled')).toBeUndefined()
   await click(kit, '[data-test="pay"]')
 }
 

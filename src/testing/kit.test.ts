@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onLoad, open } from '@/host'
 import { dialogs, platform } from '@/platform'
-import { mountPage } from '@/testing'
+import { createKit, mountPage } from '@/testing'
 
 // A test-only page: loads from the stand-in on load and toasts what it got.
 const ProbePage = defineComponent({
@@ -37,5 +37,40 @@ describe('test kit', () => {
     await kit.flush()
     expect(kit.fake.lastToast()).toBe('failed')
     expect(kit.fake.platform.storage.get('token')).toBe('t')
+  })
+
+  it('holds an answer until the test opens it, and waits for the request rather than a time', async () => {
+    const kit = await mountPage('pages/site/map', { from: 'a' }, { pages: { 'pages/site/map': ProbePage } })
+    const answer = kit.hold('/common/ping', { code: 0, msg: 'late' })
+    void kit.host.relaunch('/pages/site/map?from=b')
+    await kit.received('/common/ping', 2)
+    await kit.flush()
+    expect(kit.wrapper.find('.probe').text()).toBe('')
+    answer()
+    await kit.until(() => kit.wrapper.find('.probe').text() === 'failed')
+    // Only the next answer was held.
+    await kit.host.relaunch('/pages/site/map?from=c')
+    await kit.flush()
+    expect(kit.wrapper.find('.probe').text()).toBe('pong')
+  })
+
+  it('runs an injected delay on the test clock', async () => {
+    const kit = createKit()
+    kit.fail('/common/ping', { delay: 5000, times: 1 })
+    let done = false
+    void platform()
+      .http.request({ url: '/api.php/v1/common/ping' })
+      .then(() => (done = true))
+    await kit.flush()
+    await kit.advance(4000)
+    expect(done).toBe(false)
+    await kit.advance(1000)
+    expect(done).toBe(true)
+  })
+
+  it('gives up a condition wait at its cap with what it was waiting for', async () => {
+    const kit = createKit()
+    await expect(kit.until(() => false, 20)).rejects.toThrow(/still waiting/)
+    await expect(kit.until(() => expect('a').toBe('b'), 20)).rejects.toThrow(/expected 'a' to be 'b'/)
   })
 })

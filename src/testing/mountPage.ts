@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { createHost, pageLoaders, HostView, type Host, type PageLoader, type PageRecord } from '@/host'
 import ErrorNotice from '@/host/ErrorNotice.vue'
 import { setPlatform } from '@/platform'
-import { createManualClock, now as clockNow, setClock } from '@/platform/clock'
+import { clockSource, createManualClock, now as clockNow, setClock } from '@/platform/clock'
 import { tickSubscriptions, ticking } from '@/composables/common/clock'
 import { installShared } from '@/startup'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
@@ -60,12 +60,26 @@ export interface Kit {
   advance(ms: number): Promise<void>
   /** Makes one endpoint fail (path below "/api.php/v1"). */
   fail(path: string, failure: Failure): void
+  /**
+   * Holds the next answer of one endpoint until the test calls what this returns (the injected answer,
+   * or the endpoint's own when `failure` names none): a slow server, as slow as the test wants.
+   */
+  hold(path: string, failure?: Omit<Failure, 'hold'>): () => void
+  /**
+   * Lets the page settle until `check` holds (it neither throws nor returns false). Waits for what
+   * happens, not for a time; the cap only keeps a broken test from hanging.
+   */
+  until(check: () => unknown, cap?: number): Promise<void>
+  /** Lets the page settle until the stand-in has received `count` requests to one endpoint. */
+  received(path: string, count?: number): Promise<void>
   /** Requests the app sent to one endpoint. */
   sent(path: string): { method: string; params: Record<string, unknown>; headers: Record<string, string> }[]
   unmount(): void
 }
 
-const mounted: Kit[] = []
+// Every root mounted, also one whose test timed out before its page had opened: its pages must
+// not go on asking the next test's stand-in.
+const mounted: { unmount(): void }[] = []
 
 function asLoader(c: Component): PageLoader {
   return async () => c
@@ -77,6 +91,28 @@ async function settle(host?: Host): Promise<void> {
   if (host) {
     await host.settled()
     for (let i = 0; i < 5; i++) await flushPromises()
+  }
+}
+
+// Read before any test fakes the timers: the cap of a condition wait is the one real time a test sees.
+const realNow = performance.now.bind(performance)
+
+async function until(host: Host, check: () => unknown, cap = 10_000, what?: () => string, alive = () => true): Promise<void> {
+  const start = realNow()
+  for (;;) {
+    // A test that timed out stops waiting once its kit is cleaned up.
+    if (!alive()) throw new Error('the kit was unmounted while waiting')
+    let failure: unknown
+    try {
+      if (check() !== false) return
+    } catch (e) {
+      failure = e
+    }
+    if (realNow() - start > cap) {
+      if (failure) throw failure
+      throw new Error(`still waiting for ${what ? what() : 'the condition'} after ${cap} ms`)
+    }
+    await settle(host)
   }
 }
 
@@ -93,6 +129,9 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
   // The fake device is offline while its http is.
   const host = createHost({ loaders, useLocation: false, fallbackError: ErrorNotice, isOffline: () => fake.platform.system.online?.() === false })
   const clock = createKitClock(opts.now, host)
+  let gone = false
+  // An injected delay runs on the test's clock, never on the machine's.
+  server.sleep = (ms) => new Promise((resolve) => clockSource().after(ms, resolve))
   const kit = {
     host,
     server,
@@ -103,6 +142,10 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
     flush: () => settle(host),
     advance: clock.advance,
     fail: (path: string, failure: Failure) => server.inject(path, failure),
+    hold: (path: string, failure?: Omit<Failure, 'hold'>) => server.hold(path, failure),
+    until: (check: () => unknown, cap?: number) => until(host, check, cap, undefined, () => !gone),
+    received: (path: string, count = 1) =>
+      until(host, () => server.sent(path).length >= count, undefined, () => `${count} request(s) to ${path}, got ${server.sent(path).length}`, () => !gone),
     sent: (path: string) => server.sent(path),
     unmount: () => undefined,
     mountRoot(): VueWrapper {
@@ -112,9 +155,12 @@ export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mount
         global: { plugins: [{ install: (app) => installShared(app, host) }] },
       })
       kit.unmount = () => {
+        if (gone) return
+        gone = true
         host.dispose()
         wrapper.unmount()
       }
+      mounted.push(kit)
       return wrapper
     },
   }
@@ -131,7 +177,6 @@ export async function mountPage(route: string, query: Record<string, string | nu
   await kit.host.relaunch('/' + route.replace(/^\//, '') + (search ? '?' + search : ''))
   await settle(kit.host)
   const full: Kit = { ...kit, wrapper }
-  mounted.push(full)
   return full
 }
 

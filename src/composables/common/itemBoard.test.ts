@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Kit } from '@/testing'
 import { mountSignedIn } from '@/pages/user/account.testkit'
 
@@ -15,14 +15,15 @@ describe('item board', () => {
   it('shows the message just sent even when the first answer of the board is still on its way', async () => {
     const kit = await mountSignedIn('pages/team/detail', { id: '1' })
     // The first answer, sent before the message, is slow and names no message.
-    kit.server.inject('/feedback/index', { delay: 300, times: 1, code: 1, msg: 'success', data: { list: [], total: 0 } })
+    const answer = kit.hold('/feedback/index', { code: 1, msg: 'success', data: { list: [], total: 0 } })
     await openBoard(kit)
     await page(kit).find('[data-body="2"] .board__field textarea').setValue('想约时间')
     await page(kit).find('[data-body="2"] .board__fields').trigger('submit')
     await kit.flush()
-    await vi.waitFor(() => expect(entries(kit)).toContain('想约时间'))
-    // The slow answer has come since, and is not shown over the newer one.
-    await new Promise((r) => setTimeout(r, 350))
+    await kit.until(() => expect(entries(kit)).toContain('想约时间'))
+    // The slow answer comes now, and is not shown over the newer one.
+    expect(kit.sent('/feedback/index').length).toBeGreaterThan(1)
+    answer()
     await kit.flush()
     expect(entries(kit)).toContain('想约时间')
   })

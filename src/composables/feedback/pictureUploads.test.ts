@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { PickedImage } from '@/platform'
 import { usePictureUploads } from './pictureUploads'
 
@@ -10,7 +11,6 @@ function deferred() {
 }
 
 const image = (name: string): PickedImage => ({ path: 'blob:' + name, name, size: 1, file: new Blob(['x']) })
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** Step: the upload of picked file `i` ends, well ('ok') or not ('fail'). */
 type Step = [number, 'ok' | 'fail']
@@ -50,14 +50,14 @@ describe('picture uploads: counting', () => {
   ])('%s', async (_name, held, offered, steps, asked, started, attached) => {
     const { u, log, asked: askedFor, uploads } = setup(held, offered)
     const done = u.choose()
-    await tick()
+    await flushPromises()
     expect(askedFor).toEqual(asked === null ? [] : [asked])
     expect(uploads).toHaveLength(started)
     for (const [i, how] of steps) {
       expect(log.filter((x) => x === 'hide')).toHaveLength(0)
       if (how === 'ok') uploads[i].d.resolve(`/u/${uploads[i].name}.png`)
       else uploads[i].d.reject({ msg: '上传失败' })
-      await tick()
+      await flushPromises()
     }
     await done
     expect(log).toEqual(started ? ['show', 'hide'] : [])
@@ -68,12 +68,12 @@ describe('picture uploads: counting', () => {
   it('uploads still running hold their places: a second pick cannot go over four', async () => {
     const { u, asked, uploads, log } = setup(1, 3)
     void u.choose()
-    await tick()
+    await flushPromises()
     expect(u.free.value).toBe(0)
     await u.choose()
     expect(asked).toEqual([3])
     uploads[0].d.resolve('/u/a.png')
-    await tick()
+    await flushPromises()
     expect(u.free.value).toBe(0)
     // The overlay stays while the other two still run.
     expect(log).toEqual(['show'])
@@ -89,14 +89,14 @@ describe('picture uploads: counting', () => {
     const { u, uploads } = setup(0, 2)
     await u.settled()
     void u.choose()
-    await tick()
+    await flushPromises()
     let settled = false
     void u.settled().then(() => (settled = true))
     uploads[1].d.resolve('/u/2.png')
-    await tick()
+    await flushPromises()
     expect(settled).toBe(false)
     uploads[0].d.resolve('/u/1.png')
-    await tick()
+    await flushPromises()
     expect(settled).toBe(true)
   })
 

@@ -6,7 +6,6 @@ import { ABOUT_PAGES } from '@dev/fixtures/info'
 const activeTabs = (kit: Kit) => kit.wrapper.findAll('.about-tab.is-active').map((w) => w.attributes('data-type'))
 const shown = (kit: Kit) => kit.wrapper.find('.about-content').html()
 const tab = (kit: Kit, type: string) => kit.wrapper.find(`.about-tab[data-type="${type}"]`)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('about page', () => {
   it('opens on the about content with the about tab highlighted', async () => {
@@ -30,11 +29,11 @@ describe('about page', () => {
   it('drops a late answer for a tab that is no longer highlighted', async () => {
     const kit = await mountPage('pages/about/index')
     // The contact request is slow; the about tap after it answers first.
-    kit.fail('/about/index', { delay: 60, times: 1 })
+    const contact = kit.hold('/about/index')
     await tab(kit, 'contact').trigger('click')
     await tab(kit, 'about').trigger('click')
     await kit.flush()
-    await wait(90)
+    contact()
     await kit.flush()
     expect(kit.sent('/about/index').map((r) => r.params.type)).toEqual(['about', 'contact', 'about'])
     expect(activeTabs(kit)).toEqual(['about'])

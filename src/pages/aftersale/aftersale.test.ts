@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '@dev/index'
 import { ordersOf } from '@dev/shop/orders'
 import { aftersaleStore } from '@dev/shop/aftersales'
-import type { Kit } from '@/testing'
+import { useFakeClock, type Kit } from '@/testing'
 import { pullToRefresh } from '@/testing/gestures'
 import { mountSignedIn, toastTitles } from '../user/account.testkit'
 
@@ -48,11 +48,12 @@ describe('after-sale request form', () => {
   })
 
   it('sends the chosen kind and reason text with the amount as typed, once, and goes back', async () => {
+    useFakeClock()
     const server = createStandIn()
     const { order, line } = orderIn(server, 3)
     const kit = await mountSignedIn('pages/site/map', {}, { server })
     await kit.host.open(`/pages/aftersale/edit?orderid=${order.id}&proid=${line.productid}`)
-    await vi.waitFor(() => expect(kit.wrapper.find('[data-test="goods"]').exists()).toBe(true))
+    await kit.until(() => expect(kit.wrapper.find('[data-test="goods"]').exists()).toBe(true))
     await kit.wrapper.find('[data-test="type"]').setValue('2')
     await kit.wrapper.find('[data-test="reason"]').setValue('3')
     await kit.wrapper.find('[data-test="amount"]').setValue('5.5')
@@ -62,7 +63,11 @@ describe('after-sale request form', () => {
       expect.objectContaining({ orderid: order.id, proid: line.productid, aftersale_type: 3, reason: '其他', refund_amount: '5.5', description: '颜色不对' }),
     ])
     expect(toastTitles(kit)).toEqual(['提交成功'])
-    await vi.waitFor(() => expect(kit.routes()).toEqual(['pages/site/map']), { timeout: 2000 })
+    // Back a second after the success toast.
+    await kit.advance(999)
+    expect(kit.routes()).toEqual(['pages/site/map', 'pages/aftersale/edit'])
+    await kit.advance(1)
+    await kit.until(() => expect(kit.routes()).toEqual(['pages/site/map']))
     expect(kit.sent('/aftersale/edit')).toHaveLength(1)
   })
 

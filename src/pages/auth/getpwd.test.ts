@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStandIn, type Failure } from '@dev/index'
 import { login } from '@/api'
 import { mountPage, useFakeClock, type Kit } from '@/testing'
@@ -57,11 +57,12 @@ describe('password recovery: the SMS switch', () => {
 
   it('shows only the notice until the status has arrived', async () => {
     const server = createStandIn()
-    // Long enough that a busy machine mounts the page before the answer comes.
-    server.inject('/user/sms_status', { delay: 1500 })
+    const status = server.hold('/user/sms_status')
     const kit = await mountPage(GETPWD, {}, { pages: STUBS, server })
     expect(has(kit, 'notice')).toBe(true)
-    await vi.waitFor(() => expect(has(kit, 'form')).toBe(true), { timeout: 5000 })
+    expect(has(kit, 'form')).toBe(false)
+    status()
+    await kit.until(() => expect(has(kit, 'form')).toBe(true))
   })
 })
 

@@ -154,8 +154,10 @@ describe('sign-in page: password sign-in', () => {
   })
 
   it('disables the button while the request runs, so a second tap sends nothing', async () => {
+    // The clock stands still: the page stays until the test has tapped on it after the sign-in.
+    useFakeClock()
     const kit = await openOnTop()
-    kit.fail('/user/login', { delay: 30 })
+    const answer = kit.hold('/user/login')
     await type(kit, 'account', 'demo')
     await type(kit, 'password', 'demo123')
     const button = el(kit, 'submit')
@@ -163,7 +165,8 @@ describe('sign-in page: password sign-in', () => {
     expect(button.attributes('disabled')).toBeDefined()
     expect(button.text()).toBe('登录中...')
     await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await kit.received('/user/login')
+    answer()
     await kit.flush()
     expect(kit.sent('/user/login')).toHaveLength(1)
     // Signed in: busy until the page has left, so the button cannot send again meanwhile.

@@ -305,7 +305,7 @@ describe('registration: step 2 and the end', () => {
     await toStep2(kit, '13900000024')
     await type(kit, 'password', 'pass1234')
     await type(kit, 'repassword', 'pass1234')
-    kit.fail('/user/save_reg', { delay: 30 })
+    const answer = kit.hold('/user/save_reg')
     const button = el(kit, 'register')
     // A second tap before the page redraws reaches the handler itself.
     const first = button.trigger('click')
@@ -313,7 +313,8 @@ describe('registration: step 2 and the end', () => {
     await first
     expect(button.attributes('disabled')).toBeDefined()
     await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await kit.received('/user/save_reg')
+    answer()
     await kit.flush()
     expect(kit.sent('/user/save_reg')).toHaveLength(1)
   })

@@ -144,11 +144,15 @@ describe('cart: quantities', () => {
 
   it('a quick second "+" while the first is on its way is ignored; the answered quantity shows', async () => {
     const kit = await openCart([[87, '1_3', 1]])
-    kit.fail('/cart/update', { delay: 30, times: 1 })
+    const answer = kit.hold('/cart/update')
     const plus = row(kit, '速干运动短裤').find('[data-test="plus"]')
     await plus.trigger('click')
     await plus.trigger('click')
-    await vi.waitFor(() => expect(row(kit, '速干运动短裤').find('.qty-stepper').attributes('aria-busy')).toBe('false'), { timeout: 5000 })
+    await kit.received('/cart/update')
+    await kit.flush()
+    expect(row(kit, '速干运动短裤').find('.qty-stepper').attributes('aria-busy')).toBe('true')
+    answer()
+    await kit.until(() => expect(row(kit, '速干运动短裤').find('.qty-stepper').attributes('aria-busy')).toBe('false'))
     await kit.flush()
     expect(kit.sent('/cart/update').map((r) => r.params)).toEqual([expect.objectContaining({ tableid: 87, skuid: '1_3', quantity: 2 })])
     expect((row(kit, '速干运动短裤').find('[data-test="qty"]').element as HTMLInputElement).value).toBe('2')

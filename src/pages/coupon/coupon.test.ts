@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '@dev/index'
 import { mountPage, type Kit } from '@/testing'
 import { scrollToEnd, useScrolling } from '@/testing/gestures'
@@ -136,14 +136,13 @@ describe('my coupons pages', () => {
 
   it('a tab switch while a page is loading shows the rows of the new tab only', async () => {
     const server = createStandIn()
-    server.inject('/coupon/index', { delay: 50, times: 1 })
+    const stale = server.hold('/coupon/index')
     const kit = await mountSignedIn('pages/coupon/my', {}, { server })
     await kit.wrapper.find('[data-test="tab-2"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
-    // The stale answer has come by now; the new tab's answer may still be on its way on a busy machine.
-    await vi.waitFor(async () => {
-      await kit.flush()
-      expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['春季焕新券'])
-    })
+    await kit.until(() => expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['春季焕新券']))
+    // The first tab's answer comes after the new tab's, and is dropped.
+    stale()
+    await kit.flush()
+    expect(rows(kit).map((r) => r.find('.user-coupon__title').text())).toEqual(['春季焕新券'])
   })
 })

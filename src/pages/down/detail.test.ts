@@ -14,7 +14,6 @@ const card = (kit: Kit) => page(kit).find('[data-test="access-card"]')
 const bar = (kit: Kit) => page(kit).find('[data-test="purchase-bar"]')
 const fileNames = (kit: Kit) => page(kit).findAll('.dfile__name').map((w) => w.text())
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Leaves for another page and comes back, which reads the item again. */
 async function visitAway(kit: Kit) {
@@ -91,12 +90,14 @@ describe('download detail', () => {
 
   it('sends one download at a time however fast a file is tapped', async () => {
     const kit = await mountPage('pages/down/detail', { id: '4' }, opts())
-    kit.fail('/down/download', { delay: 40, times: 1 })
+    const answer = kit.hold('/down/download')
     const button = page(kit).find('[data-test="file-download"]')
     await button.trigger('click')
     await button.trigger('click')
     await bar(kit).find('[data-test="bar-free"]').trigger('click')
-    await wait(60)
+    await kit.received('/down/download')
+    await kit.flush()
+    answer()
     await kit.flush()
     expect(kit.sent('/down/download')).toHaveLength(1)
     expect(kit.fake.records.opened).toHaveLength(1)
@@ -225,12 +226,12 @@ describe('download detail', () => {
   it('keeps the page on screen while it reloads, and a failed reload keeps it too', async () => {
     const kit = await mountPage('pages/down/detail', { id: '4' }, opts())
     const asked = kit.sent('/down/view').length
-    kit.fail('/down/view', { delay: 40, status: 500, times: 1 })
+    const failure = kit.hold('/down/view', { status: 500 })
     await visitAway(kit)
     expect(kit.sent('/down/view')).toHaveLength(asked + 1)
     expect(page(kit).find('.detail-loading').exists()).toBe(false)
     expect(page(kit).find('[data-test="file-list"]').exists()).toBe(true)
-    await wait(60)
+    failure()
     await kit.flush()
     expect(toasts(kit)).toEqual(['加载失败'])
     expect(page(kit).find('.down-head__title').text()).toBe('智能家居 App 使用手册（PDF）')

@@ -15,7 +15,7 @@ describe('download list', () => {
     expect(row(kit, '设计素材包').find('.ct-countdown').text()).toBe('⏰ 1天1时0分59秒')
     const timers = vi.getTimerCount()
     await row(kit, '设计素材包').trigger('click')
-    await vi.waitFor(() => expect(kit.routes()).toHaveLength(2))
+    await kit.until(() => expect(kit.routes()).toHaveLength(2))
     await kit.host.back()
     await kit.flush()
     expect(vi.getTimerCount()).toBe(timers)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -62,25 +62,29 @@ describe('favourites', () => {
 
   it('switching tabs empties the list and asks for page 1 of that kind; the current tab does nothing', async () => {
     const kit = await withFavorites([['product', 9], ['news', 21]])
-    kit.fail('/favorite/index', { delay: 30, times: 1 })
+    const answer = kit.hold('/favorite/index')
     await tab(kit, 'news').trigger('click')
+    await kit.received('/favorite/index', 2)
     expect(cards(kit)).toHaveLength(0)
     expect(kit.sent('/favorite/index').at(-1)!.params).toMatchObject({ page: '1', tabledir: 'news' })
-    await vi.waitFor(() => expect(cards(kit)).toHaveLength(1))
+    answer()
+    await kit.until(() => expect(cards(kit)).toHaveLength(1))
     await tab(kit, 'news').trigger('click')
     expect(kit.sent('/favorite/index')).toHaveLength(2)
   })
 
   it('an answer of the tab left behind never lands in the new one', async () => {
     const kit = await withFavorites([['product', 9], ['news', 21]])
-    kit.fail('/favorite/index', { delay: 40, times: 1 })
+    const left = kit.hold('/favorite/index')
     await tab(kit, 'product').trigger('click')
     await tab(kit, 'news').trigger('click')
+    await kit.until(() => expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50']))
+    // The product tab's answer comes last, and is dropped.
+    left()
     await kit.flush()
-    await new Promise((r) => setTimeout(r, 150))
     await kit.flush()
     expect(tab(kit, 'news').attributes('aria-selected')).toBe('true')
-    await vi.waitFor(() => expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50']))
+    expect(cards(kit).map((c) => c.find('.favorite-card__title').text())).toEqual(['澜町商城春季焕新节正式开启，全场满 299 减 50'])
   })
 
   it('a full page of 10 lets the bottom ask for page 2', async () => {

@@ -58,7 +58,9 @@ describe('home page', () => {
     const navItem = (label: string) => kit.wrapper.findAll('.home-nav__item').find((b) => b.text() === label)!
     expect(navItem('领券中心').find('img').attributes('src')).toMatch(/^http.*nav-coupon/)
     expect(navItem('限时特价').find('img').exists()).toBe(false)
-    await vi.waitFor(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
+    // The glyphs come once the first banner picture is on the screen.
+    await kit.wrapper.find('.home-banners__slide img').trigger('load')
+    await kit.until(() => expect(navItem('限时特价').find('.van-icon-fire-o').exists()).toBe(true))
     expect(cards(kit, 'special').length).toBe(4)
     expect(cards(kit, 'tier').length).toBe(4)
     expect(cards(kit, 'score').length).toBe(4)
@@ -87,33 +89,37 @@ describe('home page', () => {
     const glyphShown = (kit: Kit) => kit.wrapper.find('.home-nav .van-icon-fire-o').exists()
     const slideSources = (kit: Kit) => kit.wrapper.findAll('.home-banners__slide img').map((img) => img.attributes('src') ?? '')
     const cardPictures = (kit: Kit) => kit.wrapper.findAll('.home-card:not(.home-card--ghost) .home-card__pic img').length
+    // The clock stands still: what shows the glyphs here is the picture, never the 3 s.
+    useFakeClock()
     const kit = await mountPage(HOME)
-    await kit.flush()
+    // The sections under the first screen come a task later.
+    await kit.advance(0)
     expect(glyphShown(kit)).toBe(false)
     // Only the first slide's picture is asked for; the cards keep their picture boxes empty.
     expect(slideSources(kit).map((src) => src !== '')).toEqual([true, false, false])
     expect(cards(kit, 'special').length).toBe(4)
     expect(cardPictures(kit)).toBe(0)
     await kit.wrapper.find('.home-banners__slide img').trigger('load')
-    await vi.waitFor(() => expect(glyphShown(kit)).toBe(true), { timeout: 2000 })
+    await kit.until(() => expect(glyphShown(kit)).toBe(true))
     expect(slideSources(kit).every((src) => src !== '')).toBe(true)
     expect(cardPictures(kit)).toBe(cards(kit, 'special').length + cards(kit, 'tier').length + cards(kit, 'score').length + cards(kit, 'trend').length + cards(kit, 'new').length)
     kit.unmount()
 
     // A picture that never loads holds the glyphs back for 3 s at most.
-    useFakeClock()
     const late = await mountPage(HOME)
     await late.flush()
+    await late.advance(2999)
     expect(glyphShown(late)).toBe(false)
-    await vi.advanceTimersByTimeAsync(3000)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(glyphShown(late)).toBe(true))
+    await late.advance(1)
+    await late.until(() => expect(glyphShown(late)).toBe(true))
   })
 
   it.each([
     ['its load event', false],
     ['the browser holding it already (complete when rendered)', true],
   ])('keeps the launch screen and its banner picture until its own first picture is there: %s', async (_name, held) => {
+    // The clock stands still, so the launch screen's 3 s cap cannot be what removes it.
+    useFakeClock()
     resetLaunch()
     if (held) {
       vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
@@ -131,14 +137,14 @@ describe('home page', () => {
       expect(document.getElementById('launch')).not.toBeNull()
       await kit.wrapper.find('.home-banners__slide img').trigger('load')
     }
-    await vi.waitFor(() => expect(document.getElementById('launch')).toBeNull(), { timeout: 2000 })
+    await kit.until(() => expect(document.getElementById('launch')).toBeNull())
     expect(document.documentElement.classList.contains('first-picture')).toBe(false)
     kit.unmount()
   })
 
   it('sends all nine section requests before any answer arrives', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 300 })
+    server.hold('*', { times: 20 })
     const kit = await mountPage(HOME, {}, { server })
     const sent = server.log.map((l) => l.path).filter((p) => SECTION_PATHS.includes(p))
     expect(sent.length).toBe(9)

@@ -44,8 +44,7 @@ describe('invoice titles', () => {
 
   it('shows the empty text only once the first page has answered', async () => {
     const server = createStandIn()
-    let answer!: () => void
-    server.inject('/invoice/index', { hold: new Promise<void>((r) => (answer = r)), code: 1, msg: 'ok', data: { list: [] } })
+    const answer = server.hold('/invoice/index', { code: 1, msg: 'ok', data: { list: [] } })
     const kit = await mountSignedIn('pages/invoice/list', {}, { pages, server })
     expect(footer(kit)).toBe('加载中...')
     answer()

@@ -93,14 +93,15 @@ describe('message centre: list', () => {
     expect(kit.routes()).toEqual(['pages/message/list', 'pages/order/detail'])
     expect(Object.keys(kit.stack()[1].query)).toEqual(['id'])
     expect(ownsOrder(kit, kit.stack()[1].query.id)).toBe(true)
-    kit.fail('/message/index', { delay: 40, times: 1 })
+    // The slow reload answers an empty inbox, so a landing would show.
+    const slow = kit.hold('/message/index', { code: 1, msg: 'success', data: { list: [], total: 0 } })
     await kit.host.back()
     await kit.flush()
     expect(kit.sent('/message/index').map((r) => r.params.page)).toEqual(['1', '1'])
     // A refresh overtakes the slow reload; the slow answer arrives later and changes nothing.
     await pullToRefresh(kit)
     expect(cards(kit)).toHaveLength(10)
-    await new Promise((r) => setTimeout(r, 150))
+    slow()
     await kit.flush()
     expect(cards(kit)).toHaveLength(10)
     expect(kit.sent('/message/index')).toHaveLength(3)
@@ -109,7 +110,7 @@ describe('message centre: list', () => {
   it('the refresh spinner ends after 1000 ms whatever the answer', async () => {
     useFakeClock()
     const kit = await mountInbox()
-    kit.fail('/message/index', { delay: 5000 })
+    kit.hold('/message/index', { times: 10 })
     await pullToRefresh(kit)
     await kit.advance(999)
     expect(refreshSpinning(kit)).toBe(true)

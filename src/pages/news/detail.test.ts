@@ -13,7 +13,6 @@ const opts = (o: KitOptions = {}): KitOptions => ({ pages, ...o })
 const page = (kit: Kit) => kit.wrapper.find('.lt-page[data-route="pages/news/detail"]')
 const card = (kit: Kit) => page(kit).find('[data-test="access-card"]')
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function payFor(kit: Kit, id: number, price = '9.90') {
   const now = Math.floor(Date.now() / 1000)
@@ -28,13 +27,13 @@ async function tab(kit: Kit, n: number) {
 describe('news detail', () => {
   it('asks for the article on load and on the first show, and shows the later answer', async () => {
     const server = (await import('@dev/index')).createStandIn()
-    server.inject('/news/view', { delay: 60, code: 1, msg: 'ok', data: { id: 21, title: '旧的答复' }, times: 1 })
+    const older = server.hold('/news/view', { code: 1, msg: 'ok', data: { id: 21, title: '旧的答复' } })
     const kit = await mountPage('pages/news/detail', { id: '21' }, opts({ server }))
     expect(kit.sent('/news/view').map((r) => r.params)).toEqual([
       { id: '21', lang: 'cn' },
       { id: '21', lang: 'cn' },
     ])
-    await wait(90)
+    older()
     await kit.flush()
     expect(page(kit).find('.news-detail__title').text()).toBe('澜町商城春季焕新节正式开启，全场满 299 减 50')
     // A free article that is not bought: no access card, no validity row, no preview note.
@@ -125,11 +124,13 @@ describe('news detail', () => {
 
     it('sends one request however fast it is tapped, and the favourite is listed', async () => {
       const kit = await mountSignedIn('pages/news/detail', { id: '21' }, opts())
-      kit.fail('/favorite/add', { delay: 40, times: 1 })
+      const added = kit.hold('/favorite/add')
       const fav = page(kit).find('[data-test="fav"]')
       await fav.trigger('click')
       await fav.trigger('click')
-      await wait(60)
+      await kit.received('/favorite/add')
+      await kit.flush()
+      added()
       await kit.flush()
       expect(kit.sent('/favorite/add')).toHaveLength(1)
       expect(fav.text()).toBe('已收藏')
@@ -176,12 +177,14 @@ describe('news detail', () => {
       expect(toasts(kit)).toEqual(['请输入内容'])
       expect(kit.sent('/feedback/add')).toHaveLength(0)
 
-      kit.fail('/feedback/add', { delay: 40, times: 1 })
+      const sent = kit.hold('/feedback/add')
       await page(kit).find('.board__field textarea').setValue('  有现货吗 ')
       await page(kit).find('.board__fields').trigger('submit')
       await page(kit).find('.board__fields').trigger('submit')
       expect(page(kit).find('[data-test="board-submit"]').text()).toBe('提交中...')
-      await wait(60)
+      await kit.received('/feedback/add')
+      await kit.flush()
+      sent()
       await kit.flush()
       expect(kit.sent('/feedback/add').map((r) => r.params)).toEqual([
         expect.objectContaining({ tabledir: 'news', infoid: 21, content: '  有现货吗 ', realname: DEMO.nickname, contact: DEMO.mobile }),

@@ -14,7 +14,6 @@ const crumb = (kit: Kit) => list(kit).find('.channel__crumb-current').text()
 const requests = (kit: Kit) => kit.sent('/news/index').map((r) => r.params)
 const titles = (kit: Kit) => list(kit).findAll('.news-row__title > span:first-child').map((w) => w.text())
 const footer = (kit: Kit) => list(kit).find('.list-footer').text()
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('news list', () => {
   it('opens on every category: page 1 of ten rows, the fixed tabs first, the categories marked', async () => {
@@ -102,7 +101,7 @@ describe('news list', () => {
 
   it('a category chosen while a page is on its way supersedes it; the late answer is dropped', async () => {
     const kit = await mountPage('pages/news/list', {}, { pages })
-    kit.fail('/news/index', { delay: 80, times: 1 })
+    const late = kit.hold('/news/index')
     await tab(kit, '服务说明').trigger('click')
     await tab(kit, '特价').trigger('click')
     await kit.flush()
@@ -110,7 +109,7 @@ describe('news list', () => {
       ['3', undefined],
       [undefined, 'special'],
     ])
-    await wait(120)
+    late()
     await kit.flush()
     expect(titles(kit)).toEqual(['会员专享：年度家电选购白皮书', '限时免费：春季穿搭手册', '年度报告精华版'])
     expect(footer(kit)).not.toContain('加载中')
@@ -119,7 +118,7 @@ describe('news list', () => {
   it('pull-to-refresh while a page is on its way sends nothing more and ends its spinner after 1000 ms', async () => {
     useFakeClock()
     const kit = await mountPage('pages/news/list', {}, { pages })
-    kit.fail('/news/index', { delay: 5000, times: 1 })
+    const answer = kit.hold('/news/index')
     await tab(kit, '服务说明').trigger('click')
     await pullToRefresh(kit)
     expect(requests(kit)).toHaveLength(2)
@@ -128,7 +127,8 @@ describe('news list', () => {
     expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
     expect(refreshSpinning(kit)).toBe(false)
-    await kit.advance(5000)
+    answer()
+    await kit.flush()
     expect(titles(kit)).toEqual(['售后服务承诺：七天无理由退换'])
   })
 

@@ -6,7 +6,6 @@ const stub = defineComponent({ setup: () => () => h('div', 'detail') })
 const pages = Object.fromEntries(['news', 'video', 'down', 'team', 'project'].map((k) => [`pages/${k}/detail`, stub]))
 const root = (kit: Kit) => kit.wrapper.find('.csearch')
 const rows = (kit: Kit) => root(kit).findAll('.search-row__title').map((w) => w.text())
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function search(kit: Kit, keyword: string) {
   await root(kit).find('.csearch__field').setValue(keyword)
@@ -47,10 +46,10 @@ describe('channel search', () => {
 
   it('a later search supersedes one still on its way', async () => {
     const kit = await mountPage('pages/news/search', {}, { pages })
-    kit.fail('/news/index', { delay: 80, times: 1 })
+    const late = kit.hold('/news/index')
     await search(kit, '积分')
     await search(kit, '物流')
-    await wait(120)
+    late()
     await kit.flush()
     expect(rows(kit)).toEqual(['物流升级：江浙沪地区次日达覆盖率提升至 95%'])
     expect(root(kit).find('.csearch__count').text()).toBe('找到 1 条新闻')

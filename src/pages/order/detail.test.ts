@@ -9,7 +9,8 @@ import { ORDER_STUBS, demoOrder, find, findAll, top } from './orders.testkit'
 async function openDetail(server: StandIn, id: number | string, opts: Parameters<typeof mountSignedIn>[2] = {}) {
   const kit = await mountSignedIn('pages/site/map', {}, { pages: ORDER_STUBS, server, ...opts })
   await kit.host.open(`/pages/order/detail?id=${id}`)
-  await vi.waitFor(() => expect(kit.routes().at(-1)).toBe('pages/order/detail'))
+  // A condition wait that leaves a fake clock where it is (vi.waitFor would move it).
+  await kit.until(() => expect(kit.routes().at(-1)).toBe('pages/order/detail'))
   await kit.flush()
   return kit
 }

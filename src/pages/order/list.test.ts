@@ -83,15 +83,15 @@ describe('order list', () => {
   it('never shows the rows or the failure of a tab left while its answer was on the way', async () => {
     const server = createStandIn()
     const kit = await open({ signid: '1' }, { server })
-    server.inject('/order/index', { delay: 80, code: 0, msg: '慢的失败', times: 1 })
+    const slowFailure = server.hold('/order/index', { code: 0, msg: '慢的失败' })
     await find(kit, 'tab-2').trigger('click')
     await kit.flush()
     void find(kit, 'tab-0').trigger('click')
-    await vi.waitFor(() => expect(kit.sent('/order/index')).toHaveLength(3))
+    await kit.received('/order/index', 3)
     const pending = demoOrder(server, 0)
-    await vi.waitFor(() => expect(cardIds(kit)).toContain(String(pending.id)))
-    // The slow failure of the tab left has come by now, and was dropped.
-    await new Promise((r) => setTimeout(r, 120))
+    await kit.until(() => expect(cardIds(kit)).toContain(String(pending.id)))
+    // The slow failure of the tab left comes now, and is dropped.
+    slowFailure()
     await kit.flush()
     expect(findAll(kit, 'order').every((c) => c.find('[data-test="act-cancel"]').exists())).toBe(true)
     expect(toastTitles(kit)).not.toContain('订单加载失败')

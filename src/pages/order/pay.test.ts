@@ -76,13 +76,13 @@ describe('payment page: methods', () => {
 
   it('cannot pay before the switches answer', async () => {
     const server = createStandIn()
-    server.inject('/common/payment_config', { delay: 50, times: 1 })
+    const switches = server.hold('/common/payment_config')
     const { kit } = await payPage(byId, { server })
     expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
     await q(kit, 'pay').trigger('click')
     await kit.flush()
     expect(server.sent('/order/dopay')).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 70))
+    switches()
     await kit.flush()
     expect(q(kit, 'pay').attributes('disabled')).toBeUndefined()
   })
@@ -267,7 +267,7 @@ describe('payment page: the amount is the order’s', () => {
   it('shows the amount handed over only until the order is read, and cannot pay before it', async () => {
     useFakeClock()
     const server = createStandIn()
-    server.inject('/order/view', { delay: 50, times: 1 })
+    const order = server.hold('/order/view')
     const { kit, id } = await payPage((id) => ({ id: String(id), amount: '0.01' }), { server })
     expect(q(kit, 'amount').text()).toBe('¥0.01')
     expect(q(kit, 'pay').attributes('disabled')).toBeDefined()
@@ -276,7 +276,8 @@ describe('payment page: the amount is the order’s', () => {
     await kit.flush()
     expect(server.sent('/order/balancepay')).toHaveLength(0)
 
-    await kit.advance(50)
+    order()
+    await kit.flush()
     expect(q(kit, 'amount').text()).toBe('¥99.00')
     expect(label(kit)).toBe('确认支付 ¥99.00')
     await q(kit, 'pay').trigger('click')

@@ -32,11 +32,12 @@ const option = (kit: Kit, title: string) => kit.wrapper.findAll('[data-test="opt
 describe('points goods: loading', () => {
   it('asks for the points and the record together', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 400, times: 2 })
+    const answers = server.hold('*', { times: 2 })
     const kit = await openGoods(1, { server })
     expect(server.log.map((l) => l.path).sort()).toEqual(['/points/view', '/recharge/index'])
     expect(find(kit, 'price-line').exists()).toBe(false)
-    await vi.waitFor(() => expect(find(kit, 'my-score').exists()).toBe(true), { timeout: 5000 })
+    answers()
+    await kit.until(() => expect(find(kit, 'my-score').exists()).toBe(true))
     expect(text(kit, 'my-score')).toBe('我的积分：1280')
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { issueToken } from '@dev/users'
@@ -27,13 +27,14 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
 describe('points mall home', () => {
   it('asks for every part at once and shows the user’s points', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 400, times: 7 })
+    const answers = server.hold('*', { times: 7 })
     const kit = await openMall({ server })
     expect(new Set(server.log.map((l) => l.path))).toEqual(new Set([...PARTS, '/recharge/index']))
     expect(server.log.filter((l) => l.path === '/points/index').map((l) => l.params.order ?? 'grid')).toEqual(['grid', 'hits desc', 'id desc'])
-    await vi.waitFor(() => expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了'), { timeout: 5000 })
-    await vi.waitFor(() => expect(find(kit, 'ads').exists()).toBe(true), { timeout: 5000 })
-    await vi.waitFor(() => expect(find(kit, 'score').text()).toBe('1280'), { timeout: 5000 })
+    answers()
+    await kit.until(() => expect(kit.wrapper.find('.list-footer').text()).toBe('没有更多了'))
+    await kit.until(() => expect(find(kit, 'ads').exists()).toBe(true))
+    await kit.until(() => expect(find(kit, 'score').text()).toBe('1280'))
     expect(kit.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(0)
     expect(cards(kit, 'grid')).toHaveLength(10)
     expect(cards(kit, 'hot')).toHaveLength(4)
@@ -85,10 +86,10 @@ describe('points mall home', () => {
   it('drops a late answer for a category no longer chosen', async () => {
     const server = createStandIn()
     const kit = await openMall({ server })
-    server.inject('/points/index', { delay: 60, times: 1 })
+    const late = server.hold('/points/index')
     await tap(kit, cate(kit, '美食饮品'))
     await tap(kit, cate(kit, '└ 会员卡券'))
-    await new Promise((r) => setTimeout(r, 80))
+    late()
     await kit.flush()
     expect(cards(kit, 'grid').map((c) => c.find('.pcard__title').text())).toEqual(['澜町会员月卡', '视频会员周卡'])
   })

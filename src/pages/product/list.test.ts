@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn } from '@dev/index'
 import { PRODUCTS } from '@dev/fixtures/home'
@@ -19,7 +19,6 @@ async function tap(kit: Kit, el: { trigger: (e: string) => Promise<void> }) {
   await el.trigger('click')
   await kit.flush()
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** The main site's goods of a category (with its children), in the shop's order. */
 const inCategory = (id: number) => PRODUCTS.filter((p) => p.cityid === 0 && (p.sortid === id || topCategoryOf(p.sortid) === id)).map((p) => p.title)
 
@@ -28,10 +27,11 @@ describe('product list: choices and paging', () => {
 
   it('asks for the categories and page 1 together and shows the strip', async () => {
     const server = createStandIn()
-    server.inject('*', { delay: 400, times: 2 })
+    const answers = server.hold('*', { times: 2 })
     const kit = await mountPage(LIST, {}, { server, pages })
     expect(server.log.map((l) => l.path)).toEqual(['/product/category', '/product/index'])
-    await vi.waitFor(() => expect(titles(kit)).toHaveLength(10), { timeout: 5000 })
+    answers()
+    await kit.until(() => expect(titles(kit)).toHaveLength(10))
     expect(kit.wrapper.findAll('[data-test="l1"]').map((w) => w.text())).toEqual(['全部', '数码电子＋', '家用电器＋', '家居生活', '食品茶饮＋', '母婴玩具', '服饰鞋包＋', '美妆个护'])
     expect(asked(kit)[0]).toMatchObject({ page: '1', pageSize: '10' })
     expect(titles(kit)).toHaveLength(10)
@@ -93,11 +93,11 @@ describe('product list: choices and paging', () => {
 
   it('drops a late answer for a category that is no longer chosen', async () => {
     const server = createStandIn()
-    server.inject('/product/index', { delay: 80, times: 1 })
+    const late = server.hold('/product/index')
     const kit = await mountPage(LIST, {}, { server, pages })
     await tap(kit, chip(kit, 'l1', '美妆个护'))
     expect(titles(kit)).toEqual(inCategory(7))
-    await wait(100)
+    late()
     await kit.flush()
     expect(titles(kit)).toEqual(inCategory(7))
     expect(footer(kit)).toBe('没有更多了')

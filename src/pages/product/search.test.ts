@@ -17,7 +17,6 @@ async function search(kit: Kit, word: string) {
   await kit.wrapper.find('form').trigger('submit')
   await kit.flush()
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** The main site's goods a keyword finds, as the stand-in searches them. */
 const found = (k: string) => PRODUCTS.filter((p) => p.cityid === 0 && [p.title, p.description, p.main_tag ?? ''].some((t) => t.includes(k))).map((p) => p.title)
 
@@ -88,12 +87,12 @@ describe('product search', () => {
 
   it('a slow search is overtaken by the next one', async () => {
     const server = createStandIn()
-    server.inject('/product/search', { delay: 60, times: 1 })
+    const slow = server.hold('/product/search')
     const kit = await mountPage(SEARCH, {}, { server, pages })
     await search(kit, '澜町')
     await search(kit, '咖啡')
     expect(titles(kit)).toEqual(found('咖啡'))
-    await wait(80)
+    slow()
     await kit.flush()
     expect(titles(kit)).toEqual(found('咖啡'))
     expect(kit.wrapper.find('[data-test="total"]').text()).toBe(`找到 ${found('咖啡').length} 个商品`)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFakeClock, mountPage, type Kit } from '@/testing'
 import { createStandIn, type StandIn } from '@dev/index'
@@ -62,13 +62,13 @@ describe('QR sign-in confirmation', () => {
   it('shows the card at once with the fallback name, then the fetched user', async () => {
     const server = createStandIn()
     const ticket = issueQrTicket(server).ticket
-    // Long enough that a busy machine mounts the page before the answer comes.
-    server.inject('/user/info', { delay: 1500 })
+    const user = server.hold('/user/info')
     const kit = await mountSignedIn('pages/qrlogin/confirm', { ticket }, { server })
     expect(card(kit).find('.qr-name').text()).toBe('用户')
     expect(card(kit).find('.account-avatar__initial').text()).toBe('用')
 
-    await vi.waitFor(() => expect(card(kit).find('.qr-name').text()).toBe(DEMO.nickname), { timeout: 5000 })
+    user()
+    await kit.until(() => expect(card(kit).find('.qr-name').text()).toBe(DEMO.nickname))
     expect(card(kit).find('img.account-avatar__img').attributes('src')).toContain('/uploads/pic/avatar-demo.svg')
   })
 
@@ -134,13 +134,13 @@ describe('QR sign-in confirmation', () => {
     const server = createStandIn()
     const ticket = issueQrTicket(server).ticket
     const kit = await openOnUserTab(server, ticket)
-    kit.fail('/qrlogin/confirm', { delay: 50, times: 1 })
+    const answer = kit.hold('/qrlogin/confirm')
     await confirmButton(kit).trigger('click')
     await kit.flush()
     expect(confirmButton(kit).attributes('disabled')).toBeDefined()
     expect(kit.wrapper.find('.qr-cancel').attributes('disabled')).toBeDefined()
     expect(confirmButton(kit).text()).toContain('确认中')
-    await new Promise((r) => setTimeout(r, 80))
+    answer()
     await kit.flush()
     expect(kit.sent('/qrlogin/confirm')).toHaveLength(1)
   })

@@ -14,7 +14,6 @@ const chips = (kit: Kit) => kit.wrapper.findAll('.tags-chip')
 const chip = (kit: Kit, title: string) => chips(kit).find((w) => w.find('.tags-chip__title').text() === title)!
 const rows = (kit: Kit) => kit.wrapper.findAll('.tags-item__title').map((w) => w.text())
 const itemsOf = (tag: string) => TAG_ITEMS.filter((i) => i.tags.includes(tag)).map((i) => i.title)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function search(kit: Kit, keyword: string) {
   await kit.wrapper.find('.tags-search__field').setValue(keyword)
@@ -60,7 +59,7 @@ describe('tags page', () => {
 
   it('a second tag replaces the heading at once, and the first tag’s late answer is dropped', async () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
-    kit.fail('/tag/content', { delay: 60, times: 1 })
+    const stale = kit.hold('/tag/content')
     await chip(kit, '智能家居').trigger('click')
     await chip(kit, '数码配件').trigger('click')
     expect(kit.wrapper.find('.tags-panel__title').text()).toBe('「数码配件」相关内容')
@@ -70,7 +69,7 @@ describe('tags page', () => {
     expect(rows(kit)).toEqual(itemsOf('数码配件'))
     // Only the stale request is still out: the page is no longer loading.
     expect(loading(kit)).toBe(false)
-    await wait(90)
+    stale()
     await kit.flush()
     expect(activeTag(kit)).toEqual(['数码配件'])
     expect(rows(kit)).toEqual(itemsOf('数码配件'))
@@ -78,12 +77,12 @@ describe('tags page', () => {
 
   it('an answer arriving after the panel was closed is dropped', async () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
-    kit.fail('/tag/content', { delay: 60, times: 1 })
+    const late = kit.hold('/tag/content')
     await chip(kit, '新品').trigger('click')
     expect(loading(kit)).toBe(true)
     await kit.wrapper.find('.tags-panel__close').trigger('click')
     expect(loading(kit)).toBe(false)
-    await wait(90)
+    late()
     await kit.flush()
     expect(activeTag(kit)).toEqual([])
     expect(kit.wrapper.findAll('.tags-item')).toHaveLength(0)
@@ -92,12 +91,12 @@ describe('tags page', () => {
 
   it('a slow search is overtaken by the later one', async () => {
     const kit = await mountPage('pages/tags/list', {}, { pages })
-    kit.fail('/tag/list', { delay: 60, times: 1 })
+    const slow = kit.hold('/tag/list')
     await search(kit, '智能')
     await search(kit, '')
     await kit.flush()
     expect(chips(kit)).toHaveLength(TAGS.length)
-    await wait(90)
+    slow()
     await kit.flush()
     expect(chips(kit)).toHaveLength(TAGS.length)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandIn, type StandIn } from '@dev/index'
 import { pushLog } from '@dev/routes/shell'
@@ -81,14 +81,15 @@ describe('user centre: signed out', () => {
 describe('user centre: signed in', () => {
   it('asks for the record and the addresses together, then the two counts', async () => {
     const server = demoServer()
-    server.inject('/user/info', { delay: 400, times: 1 })
+    const record = server.hold('/user/info')
     const kit = await mountCentre({ server })
     expect(kit.server.log.map((l) => l.path)).toEqual(['/user/info', '/address/list'])
     // The card keeps its size while the record is on its way.
     expect(find(kit, '.user-card__assets').exists()).toBe(true)
     expect(find(kit, '[data-test="name"]').classes()).toContain('is-pending')
     expect(kit.server.log).toHaveLength(2)
-    await vi.waitFor(() => expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts']), { timeout: 3000 })
+    record()
+    await kit.until(() => expect(kit.server.log.map((l) => l.path).slice(2).sort()).toEqual(['/message/unread', '/order/counts']))
   })
 
   it('shows the name, level, balance, points, coupons, favourites and the counts', async () => {

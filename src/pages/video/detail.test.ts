@@ -15,7 +15,6 @@ const bar = (kit: Kit) => page(kit).find('[data-test="purchase-bar"]')
 const video = (kit: Kit) => page(kit).find('video#trial-video')
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 const player = (kit: Kit) => kit.fake.records.video.map((c) => (c.op === 'seek' ? `seek ${c.at}` : c.op))
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function tab(kit: Kit, n: number) {
   await page(kit).find(`.detail-tabs__tab[data-tab="${n}"]`).trigger('click')
@@ -78,13 +77,13 @@ describe('video detail', () => {
   it('drops an episode answer that comes after a later choice', async () => {
     const server = createStandIn()
     const kit = await mountPage('pages/video/detail', { id: '7' }, opts({ server }))
-    server.inject('/video/source', { delay: 60, times: 1 })
+    const late = server.hold('/video/source')
     await tab(kit, 2)
     // The second episode's answer is slow; the third is chosen meanwhile.
     await episode(kit, 2)
     await episode(kit, 3)
     expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/7\/2\.webm\?/)
-    await wait(80)
+    late()
     await kit.flush()
     expect(kit.sent('/video/source').map((r) => r.params.serial)).toEqual(['1', '2'])
     expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/7\/2\.webm\?/)

@@ -97,7 +97,7 @@ describe('view history', () => {
   it('a refresh sends page 1 even while a request is on its way; its spinner ends after 800 ms', async () => {
     useFakeClock()
     const kit = await mountHistory()
-    kit.fail('/user/view_history', { delay: 2000, times: 1 })
+    const first = kit.hold('/user/view_history')
     await pullToRefresh(kit, { settle: false })
     await pullToRefresh(kit, { settle: false })
     await kit.advance(799)
@@ -105,6 +105,9 @@ describe('view history', () => {
     expect(refreshSpinning(kit)).toBe(true)
     await kit.advance(1)
     expect(refreshSpinning(kit)).toBe(false)
+    expect(rows(kit)).toHaveLength(10)
+    first()
+    await kit.flush()
     expect(rows(kit)).toHaveLength(10)
   })
 })

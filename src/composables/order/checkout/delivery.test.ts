@@ -3,8 +3,6 @@ import { createStandIn, type StandIn } from '@dev/index'
 import { useCheckoutDelivery } from './delivery'
 import { goodsView, ok, partsKit, type GoodsFields } from './parts.testkit'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 async function deliveryOf(server: StandIn = createStandIn(), goods: GoodsFields = goodsView()) {
   const kit = partsKit(server)
   const delivery = useCheckoutDelivery(goods)
@@ -31,12 +29,14 @@ describe('checkout delivery: freight of the chosen address', () => {
 
   it('a slower answer for the address chosen before is dropped', async () => {
     const server = createStandIn()
-    server.inject('/order/calc_freight', ok({ freight: '99.00' }, { delay: 40 }))
+    const slow = server.hold('/order/calc_freight', ok({ freight: '99.00' }))
     const kit = partsKit(server)
     const delivery = useCheckoutDelivery(goodsView())
     await delivery.addresses.loadAddress()
     delivery.addresses.selectAddress({ id: 2 })
-    await wait(60)
+    await kit.received('/order/calc_freight', 2)
+    await kit.flush()
+    slow()
     await kit.flush()
     expect(kit.sent('/order/calc_freight').map((r) => r.params.address_id)).toEqual([1, 2])
     expect(delivery.freight.state.freightAmount).toBe(10)
@@ -44,14 +44,15 @@ describe('checkout delivery: freight of the chosen address', () => {
 
   it('a digital order drops the delivery, also a freight answer still on its way, and asks for none', async () => {
     const server = createStandIn()
-    server.inject('/order/calc_freight', ok({ is_no_delivery: 1 }, { delay: 40 }))
+    const late = server.hold('/order/calc_freight', ok({ is_no_delivery: 1 }))
     const goods = goodsView()
     const kit = partsKit(server)
     const delivery = useCheckoutDelivery(goods)
     await delivery.addresses.loadAddress()
     goods.isVirtual = true
     delivery.freight.dropForVirtual()
-    await wait(60)
+    await kit.received('/order/calc_freight')
+    late()
     await kit.flush()
     expect(delivery.freight.state).toMatchObject({ deliveryType: '', noDelivery: false, freightError: '', freightLoading: false })
     delivery.addresses.selectAddress({ id: 2 })

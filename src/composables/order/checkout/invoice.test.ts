@@ -67,7 +67,7 @@ describe('checkout invoice: saved titles', () => {
 
   it('the invoice type is the buyer’s once chosen, also when the switches answer late', async () => {
     const server = createStandIn()
-    server.inject('/common/tax_config', { delay: 40, times: 1 })
+    const switches = server.hold('/common/tax_config')
     server.inject('/invoice/user_list', ok({ list: TITLES }))
     const kit = partsKit(server)
     const invoice = useCheckoutInvoice(goodsView(), () => '')
@@ -75,6 +75,7 @@ describe('checkout invoice: saved titles', () => {
     await kit.flush()
     invoice.setInvoiceType(1)
     invoice.setTaxType(0)
+    switches()
     await loaded
     expect(invoice.state).toMatchObject({ taxTypeEnabled: true, taxType: 0 })
     expect(invoice.invoiceWanted.value).toBe(true)

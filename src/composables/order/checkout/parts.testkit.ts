@@ -36,4 +36,4 @@ export function goodsView(over: Partial<GoodsFields> = {}): GoodsFields {
   }) as GoodsFields
 }
 
-export const ok = (data: unknown, more: { delay?: number; times?: number } = {}) => ({ code: 1, msg: 'ok', data, times: 1, ...more })
+export const ok = (data: unknown, more: { times?: number } = {}) => ({ code: 1, msg: 'ok', data, times: 1, ...more })

@@ -90,18 +90,19 @@ describe('password change: the code counter', () => {
   it('reads 60s at the tap, counts each second and is ready again after 60 seconds', async () => {
     useFakeClock()
     const kit = await mountSetpwd()
-    // Held for a moment, so the request is read as the app sent it (the stand-in adds the number).
-    kit.fail('/user/send_captcha', { delay: 1, times: 1 })
+    // Held, so the request is read as the app sent it (the stand-in adds the number).
+    const answer = kit.hold('/user/send_captcha')
     await codeButton(kit).trigger('click')
     expect(codeButton(kit).text()).toBe('60s')
     expect(codeButton(kit).attributes('disabled')).toBeDefined()
-    await kit.flush()
+    await kit.received('/user/send_captcha')
     // No account and no number: the code goes to the signed-in user's own mobile.
     expect(kit.sent('/user/send_captcha').map((r) => ({ ...r.params }))).toEqual([{ type: 'setpwd', lang: 'cn' }])
-    await kit.advance(1)
+    answer()
+    await kit.flush()
     expect((await codeFor(kit, DEMO.mobile)).length).toBe(6)
     expect(kit.fake.records.toasts.at(-1)).toEqual({ title: '验证码已发送', icon: 'success' })
-    await kit.advance(999)
+    await kit.advance(1000)
     expect(codeButton(kit).text()).toBe('59s')
     await kit.advance(59000)
     expect(codeButton(kit).text()).toBe('获取验证码')
