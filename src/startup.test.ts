@@ -1,28 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { createKit, useFakeClock, type KitOptions } from '@/testing'
 import * as lang from '@/lang'
-import { TITLE_TABLE, sharedShow } from './startup'
+import { useLang } from '@/lang'
+import { open } from '@/host/nav'
+import { TITLE_TABLE, installShared, sharedShow } from './startup'
 import { PAGES, findPage } from '@/config/pages'
 
 const CN = { code: 'cn', name: '中文', native: '中文' }
 const UG = { code: 'ug', name: 'Uyghur', native: 'ئۇيغۇرچە' }
 
-// A page that uses the globals as views do, with a child component to show they reach components too.
+// A page that takes its texts and direction as views do, with a child component, a language name
+// and a tap that opens a page through the navigation helper.
 const Child = defineComponent({
-  render() {
-    return h('span', { class: ['child', this.rtlClass] }, this.t('v_child', '子'))
+  setup() {
+    const { t, rtlClass } = useLang()
+    return () => h('span', { class: ['child', rtlClass] }, t('v_child', '子'))
   },
 })
 const Probe = defineComponent({
-  render() {
-    return h('div', { class: ['probe', this.rtlClass] }, [
-      h('b', this.t('v_home', '首页')),
-      h(Child),
-      h('i', { onClick: () => void this.$nav.open('/pages/about/index') }, this.$lang.currentName()),
-      h('em', this.safeHtml('<b>ok</b><script>bad()</script>')),
-      h('u', typeof this.$safeHtml.sanitizeRichHtml),
-    ])
+  setup() {
+    const { t, rtlClass } = useLang()
+    return () =>
+      h('div', { class: ['probe', rtlClass] }, [
+        h('b', t('v_home', '首页')),
+        h(Child),
+        h('i', { onClick: () => void open('/pages/about/index') }, lang.currentName()),
+      ])
   },
 })
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -121,18 +125,22 @@ describe('page-wide facilities', () => {
     expect(k.wrapper.find('.probe').classes()).not.toContain('rtl')
   })
 
-  it('re-renders texts when the pack arrives and reaches navigation and the language module', async () => {
+  it('re-renders texts when the pack arrives; a tap opens its page', async () => {
     const k = await startKit({ storage: { app_lang: 'en', app_lang_list: [CN, { code: 'en', name: 'English', native: 'English' }] } })
     expect(k.wrapper.find('b').text()).toBe('首页')
     expect(k.wrapper.find('i').text()).toBe('English')
-    expect(k.wrapper.find('em').text()).toContain('<b>ok</b>')
-    expect(k.wrapper.find('em').text()).not.toContain('script')
-    expect(k.wrapper.find('u').text()).toBe('function')
     await lang.fetchPack()
     await k.flush()
     expect(k.wrapper.find('b').text()).toBe('Home')
     await k.wrapper.find('i').trigger('click')
     await k.flush()
     expect(k.routes()).toEqual(['pages/index/index', 'pages/about/index'])
+  })
+
+  it('puts nothing in templates unimported: no global properties and no mixin', () => {
+    const app = createApp({ render: () => null })
+    installShared(app, createKit({ pages }).host)
+    expect(Object.keys(app.config.globalProperties)).toEqual([])
+    expect(app._context.mixins).toEqual([])
   })
 })

@@ -314,27 +314,18 @@ export function init(): void {
   void fetchPack(asked).then(applyTabBar)
 }
 
-/** The module as views reach it (`$lang`). */
-export const lang = {
-  STORAGE_LANG,
-  STORAGE_LIST,
-  get,
-  set,
-  getLangList,
-  fetchLangList,
-  fetchPack,
-  t,
-  storedText,
-  applyTabBar,
-  applyDirection,
-  switchUI,
-  pickLanguage,
-  quickSwitch,
-  currentName,
-  firstLaunch,
-  showHeaderEntry,
-  headerEntryText,
-  init,
-  isRtl,
+/** What a view takes from the language module. */
+export interface ViewLang {
+  /** The text lookup: the pack's text, else the fallback, else the key. */
+  t: typeof t
+  /** "rtl" while the right-to-left language is current, else "". */
+  rtlClass: string
 }
-export type LangModule = typeof lang
+
+/**
+ * The texts and the direction for a component's template. The direction is read once, as the
+ * component is built: a language change relaunches the home page, so later pages are built anew.
+ */
+export function useLang(): ViewLang {
+  return { t, rtlClass: isRtl() ? 'rtl' : '' }
+}
