@@ -119,6 +119,54 @@ const failureRule = {
   },
 }
 
+// Pages and their parts open pages through the host's helper (`@/host/nav`), which never rejects and
+// ignores a second tap under way: not through the host's own navigation, and with no catch of their
+// own. Templates take `t` and `rtlClass` from `useLang()`, so a view's script does not reach `t` another way.
+const HOST_NAVIGATION = new Set(['open', 'redirect', 'relaunch', 'switchTab', 'back'])
+const viewRules = {
+  'host-navigation': {
+    meta: {
+      type: 'problem',
+      messages: {
+        hostImport: 'open pages through the helper in @/host/nav, not the host\'s own `{{name}}`',
+        ownCatch: 'the navigation helper never rejects: no catch of its outcome',
+      },
+    },
+    create(context) {
+      const helpers = new Set()
+      return {
+        ImportDeclaration(node) {
+          const source = String(node.source.value)
+          for (const spec of node.specifiers) {
+            if (spec.type !== 'ImportSpecifier' || !HOST_NAVIGATION.has(spec.imported.name)) continue
+            if (source === '@/host') context.report({ node: spec, messageId: 'hostImport', data: { name: spec.imported.name } })
+            if (source === '@/host/nav') helpers.add(spec.local.name)
+          }
+        },
+        CallExpression(node) {
+          const callee = node.callee
+          if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return
+          const rejects = callee.property.name === 'catch' || (callee.property.name === 'then' && node.arguments.length > 1)
+          const target = callee.object
+          if (rejects && target.type === 'CallExpression' && target.callee.type === 'Identifier' && helpers.has(target.callee.name)) context.report({ node, messageId: 'ownCatch' })
+        },
+      }
+    },
+  },
+  'lang-texts': {
+    meta: { type: 'problem', messages: { textImport: 'a view takes `t` from useLang()' } },
+    create(context) {
+      return {
+        ImportDeclaration(node) {
+          if (node.source.value !== '@/lang') return
+          for (const spec of node.specifiers) if (spec.type === 'ImportSpecifier' && spec.imported.name === 't') context.report({ node: spec, messageId: 'textImport' })
+        },
+      }
+    },
+  },
+}
+const viewsPlugin = { rules: viewRules }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/make-icons.mjs'] },
   js.configs.recommended,
@@ -182,6 +230,17 @@ export default tseslint.config(
     plugins: { app: { rules: { 'request-failures': failureRule } } },
     // Pages and their parts leave failures to the runners altogether: no catch of their own.
     rules: { 'app/request-failures': ['error', { copies: true }] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts'],
+    plugins: { views: viewsPlugin },
+    rules: { 'views/host-navigation': 'error' },
+  },
+  {
+    files: ['src/**/*.vue'],
+    plugins: { views: viewsPlugin },
+    rules: { 'views/lang-texts': 'error' },
   },
   {
     // The runners themselves read the wrapper's failure marks.
