@@ -3,7 +3,7 @@
 import { socialLogin, type LoginAnswer } from '@/api'
 import { useAction } from '@/composables/common/action'
 import type { PaymentConfig, PaymentSwitch } from '@/api/models/payment'
-import { open } from '@/host'
+import { open } from '@/host/nav'
 import { storedText } from '@/lang'
 import { runSocialChain, SIGN_IN_ROAD } from './socialChain'
 import { SOCIAL_PROVIDERS, socialLabel, socialProvider, type SocialProvider } from './socialProviders'
@@ -36,7 +36,7 @@ export function visibleProviders(cfg: SocialConfig): SocialProvider[] {
 
 // The binding page's query names the account only: a proof never travels in an address.
 function handOff(social: string, openid: string): void {
-  open('/pages/user/bind?social=' + encodeURIComponent(social) + '&openid=' + encodeURIComponent(openid)).catch(() => undefined)
+  open('/pages/user/bind?social=' + encodeURIComponent(social) + '&openid=' + encodeURIComponent(openid))
 }
 
 // ---- the road ------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // Opening an item's detail page from a row, a related item or a previous / next link.
-import { open } from '@/host'
+import { open } from '@/host/nav'
 
 /**
  * Opens the detail page `route` of the item `id` (its id URL-encoded); `move` is `redirect` where the

@@ -3,7 +3,8 @@
 // (special-offer tab, project status filter, row countdowns). A category or filter change supersedes a
 // request in flight; a refresh or show with the same selection while one is in flight is dropped.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow, open, switchTab } from '@/host'
+import { onLoad, onShow } from '@/host'
+import { open, switchTab } from '@/host/nav'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
 import { storedText, t } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
@@ -161,15 +162,15 @@ export function useChannelList(member: ChannelListMember) {
   })
 
   function toSearch(): void {
-    void open(member.searchRoute).catch(() => undefined)
+    void open(member.searchRoute)
   }
 
   function goHome(): void {
-    void switchTab('/pages/index/index').catch(() => undefined)
+    void switchTab('/pages/index/index')
   }
 
   function toDetail(id: unknown): void {
-    void open(detailUrl(member.detailRoute, id)).catch(() => undefined)
+    void open(detailUrl(member.detailRoute, id))
   }
 
   return {

@@ -2,7 +2,8 @@
 // pages of results with the hit count. A new search supersedes the one in flight; an empty keyword
 // sends nothing and keeps what is shown.
 import { computed, ref } from 'vue'
-import { back, onLoad, open } from '@/host'
+import { onLoad } from '@/host'
+import { back, open } from '@/host/nav'
 import { storedText } from '@/lang'
 import { usePagedList } from '@/composables/common/pagedList'
 import { readStatusBarHeight } from '@/composables/common/statusBar'
@@ -75,11 +76,11 @@ export function useChannelSearch(member: ChannelSearchMember) {
   }
 
   function toDetail(id: unknown): void {
-    void open(detailUrl(member.detailRoute, id)).catch(() => undefined)
+    void open(detailUrl(member.detailRoute, id))
   }
 
   function goBack(): void {
-    void back().catch(() => undefined)
+    void back()
   }
 
   return {

@@ -5,7 +5,8 @@
 // line shows only while no record is held, so nothing jumps and a playing video keeps playing.
 import { flag } from '@/api/read'
 import { computed, ref } from 'vue'
-import { onLoad, onShow, open, redirect } from '@/host'
+import { onLoad, onShow } from '@/host'
+import { open, redirect } from '@/host/nav'
 import { isLoggedIn } from '@/api'
 import { platform } from '@/platform'
 import { now } from '@/platform/clock'

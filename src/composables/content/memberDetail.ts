@@ -3,7 +3,8 @@
 // items that replace the page.
 import { flag } from '@/api/read'
 import { computed, ref } from 'vue'
-import { onLoad, redirect } from '@/host'
+import { onLoad } from '@/host'
+import { redirect } from '@/host/nav'
 import { platform } from '@/platform'
 import { isLoggedIn } from '@/api'
 import { useItemShare } from '@/composables/common/itemShare'
@@ -59,7 +60,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
   /** Another item of the channel replaces this page, so walking through items keeps the stack short. */
   function toDetail(id: unknown): void {
     if (id === undefined || id === null || id === '' || id === 0 || id === '0') return
-    void redirect(`/pages/${o.kind}/detail?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+    void redirect(`/pages/${o.kind}/detail?id=${encodeURIComponent(String(id))}`)
   }
 
   function callPhone(number: unknown): void {

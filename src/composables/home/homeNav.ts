@@ -3,7 +3,8 @@
 // addresses; `goNav` decides where one leads, `runNavAction` carries that out.
 import { text } from '@/api/read'
 import { get, getAdNav } from '@/api'
-import { open, serverRoute, switchTab } from '@/host'
+import { serverRoute } from '@/host'
+import { open, switchTab } from '@/host/nav'
 import { t, storedText } from '@/lang'
 import { dialogs, platform, storage } from '@/platform'
 import type { Row } from './homeFormat'

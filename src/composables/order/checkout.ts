@@ -2,7 +2,8 @@
 // delivery (addresses, pickup, freight), coupons, invoice and tax, the totals and the order's
 // creation. Each part keeps its own state and hands the view only what it draws; the loads start
 // together and may answer in any order.
-import { back, onLoad, onShow, switchTab, type Query } from '@/host'
+import { onLoad, onShow, type Query } from '@/host'
+import { back, switchTab } from '@/host/nav'
 import { isLoggedIn, requireAuth } from '@/api'
 import { parseHandoff } from '@/composables/common/checkoutHandoff'
 import { useCheckoutCoupons } from './checkout/coupons'
@@ -57,7 +58,7 @@ export function useCheckout() {
   })
 
   function goCart(): void {
-    void switchTab('/pages/cart/index').catch(() => undefined)
+    void switchTab('/pages/cart/index')
   }
 
   function goBack(): void {

@@ -2,7 +2,7 @@
 // the favourite toggle, the share sheet, the demo link and the previous / next goods. Everything names
 // the goods by the kind "points" and its id.
 import { reactive, ref, type Ref } from 'vue'
-import { redirect } from '@/host'
+import { redirect } from '@/host/nav'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { useItemBoard } from '@/composables/common/itemBoard'
@@ -112,7 +112,7 @@ export function usePointsItemActions(detail: Ref<PointsRow>) {
   function toDetail(item: { id?: unknown } | null | undefined) {
     const target = item?.id
     if (target === undefined || target === null || target === '') return
-    void redirect('/pages/points/detail?id=' + encodeURIComponent(String(target))).catch(() => undefined)
+    void redirect('/pages/points/detail?id=' + encodeURIComponent(String(target)))
   }
 
   return reactive({

@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { addFavorite, isLoggedIn, removeFavorite } from '@/api'
 import { useAction } from '@/composables/common/action'
-import { open } from '@/host'
+import { open } from '@/host/nav'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { useItemBoard } from '@/composables/common/itemBoard'
@@ -24,7 +24,7 @@ export function useItemActions(product: Ref<Row>) {
 
   // One request per tap that counts: a second tap while one is out is ignored.
   const favourite = useAction({
-    check: () => isLoggedIn() || (void open(LOGIN_PAGE).catch(() => undefined), false),
+    check: () => isLoggedIn() || (void open(LOGIN_PAGE), false),
     send: async () => {
       const on = flag(product.value.is_favorited, 'oneOrTrue')
       await (on ? removeFavorite(id()) : addFavorite(id()))
@@ -84,7 +84,7 @@ export function useItemActions(product: Ref<Row>) {
 
   const goOnlineChat = () => {
     showServicePopup.value = false
-    void open('/pages/chat/index').catch(() => undefined)
+    void open('/pages/chat/index')
   }
 
   return {

@@ -1,7 +1,8 @@
 // The keyword search behind the product search and the points search: a search history kept on the
 // phone, pages of results for the keyword that was searched, and the results' total.
 import { reactive, ref } from 'vue'
-import { back, currentPages, onLoad, switchTab } from '@/host'
+import { currentPages, onLoad } from '@/host'
+import { back, switchTab } from '@/host/nav'
 import { dialogs, storage } from '@/platform'
 import { getPointsList, searchProduct } from '@/api'
 import type { ListAnswer } from '@/api/read'
@@ -110,7 +111,7 @@ export function useKeywordSearch(kind: SearchKind) {
 
   function goBack() {
     // Opened on its own (a reload), there is no page to go back to: the home tab instead.
-    if (currentPages().length <= 1) void switchTab('/pages/index/index').catch(() => undefined)
+    if (currentPages().length <= 1) void switchTab('/pages/index/index')
     else void back()
   }
 

@@ -3,7 +3,7 @@
 // delivery composable wires them: a chosen address reloads the pickup points and, for express
 // delivery, the freight.
 import { computed, reactive, readonly } from 'vue'
-import { open } from '@/host'
+import { open } from '@/host/nav'
 import { storedText } from '@/lang'
 import { calcFreight as requestFreight, failureText, getAddressList, getPickupList } from '@/api'
 import { useLoad } from '@/composables/common/load'
@@ -68,11 +68,11 @@ function useAddresses(hooks: AddressHooks) {
   }
 
   function goAddAddress(): void {
-    void open('/pages/address/edit?from=checkout').catch(() => undefined)
+    void open('/pages/address/edit?from=checkout')
   }
 
   function goEditAddress(id: Id): void {
-    void open(`/pages/address/edit?id=${encodeURIComponent(String(id))}&from=checkout`).catch(() => undefined)
+    void open(`/pages/address/edit?id=${encodeURIComponent(String(id))}&from=checkout`)
   }
 
   return { state: readonly(state), addressLine, loadAddress, selectAddress, setAddressPicker, goAddAddress, goEditAddress }

@@ -2,7 +2,7 @@
 // user's saved titles (the default one fills the form) and the typed fields, and the tax rules the
 // amount is priced with.
 import { computed, reactive, readonly } from 'vue'
-import { open } from '@/host'
+import { open } from '@/host/nav'
 import { storedText } from '@/lang'
 import { getInvoiceUserList, getTaxConfig } from '@/api'
 import { useLoad } from '@/composables/common/load'
@@ -142,7 +142,7 @@ export function useCheckoutInvoice(goods: GoodsView, payMethod: () => string) {
   }
 
   function goTaxManage(): void {
-    void open('/pages/invoice/list?from=checkout').catch(() => undefined)
+    void open('/pages/invoice/list?from=checkout')
   }
 
   return { state: readonly(state), canInvoice, invoiceWanted, taxRules, loadTaxInfo, selectTaxUser, setInvoiceType, setTaxType, setTaxField, goTaxManage }

@@ -2,7 +2,8 @@
 // request built from every part. The submission is busy from the tap until a failure answers, or
 // until the page is replaced after a success, so one order is created however fast it is tapped.
 import { computed, reactive, readonly, ref, type Ref } from 'vue'
-import { open, redirect, usePageTimers } from '@/host'
+import { usePageTimers } from '@/host'
+import { open, redirect } from '@/host/nav'
 import { dialogs, storage } from '@/platform'
 import { storedText } from '@/lang'
 import { createOrder } from '@/api'
@@ -84,7 +85,7 @@ export function useCheckoutSubmit(p: OrderParts) {
     leaves: true,
     done: (created, body, amount) => {
       const next = createdOrderPage(created.orderId, body.pay_method, amount)
-      timers.setTimeout(() => void redirect(next).catch(() => undefined), 1500)
+      timers.setTimeout(() => void redirect(next), 1500)
     },
   })
   const state = reactive({ submitting: create.busy })
@@ -114,7 +115,7 @@ export function useCheckoutSubmit(p: OrderParts) {
       confirmText: storedText('v_add_to', '去添加'),
       cancelText: storedText('v_cancel', '取消'),
     })
-    if (r.confirm) void open('/pages/address/edit').catch(() => undefined)
+    if (r.confirm) void open('/pages/address/edit')
   }
 
   async function submitOrder(): Promise<void> {
