@@ -7,5 +7,5 @@ import { open } from '@/host/nav'
  */
 export function openDetail(route: string, id: unknown, move: (url: string) => Promise<unknown> = open): void {
   if (id === undefined || id === null || id === '') return
-  void move(`${route}?id=${encodeURIComponent(String(id))}`).catch(() => undefined)
+  void move(`${route}?id=${encodeURIComponent(String(id))}`)
 }

@@ -6,7 +6,7 @@
 import { flag } from '@/api/read'
 import { computed, ref } from 'vue'
 import { onLoad, onShow } from '@/host'
-import { open, redirect } from '@/host/nav'
+import { redirect } from '@/host/nav'
 import { isLoggedIn } from '@/api'
 import { platform } from '@/platform'
 import { now } from '@/platform/clock'
@@ -51,7 +51,7 @@ export function useDownVideoDetail(o: DownVideoOptions) {
   const board = useItemBoard({ kind: o.kind, id: itemId, record: () => detail.value })
   // The download page asks for its comments without a page number.
   const comments = useItemComments({ kind: o.kind, id: itemId, paged: o.kind === 'video' })
-  const moves = usePaidMoves(o.kind, itemId, open)
+  const moves = usePaidMoves(o.kind, itemId)
   // Only the latest answer is applied; a failed reload keeps what was shown.
   const record = useLoad({ fetch: () => o.fetch(detailId.value), apply: (answer) => apply(recordOf<Row>(answer)), notice: loadFailedText, pending: true })
   const { loading, load: loadDetail } = record
@@ -68,7 +68,6 @@ export function useDownVideoDetail(o: DownVideoOptions) {
 
   onShow(() => {
     signTick.value++
-    moves.release()
     const first = shows++ === 0
     if (detailId.value && (!first || o.reloadOnFirstShow)) void loadDetail()
   })

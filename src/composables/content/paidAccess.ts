@@ -3,6 +3,7 @@
 // hand-off to the checkout. News, downloads and videos share it; each names its variant.
 import { flag } from '@/api/read'
 import { ref } from 'vue'
+import { open, useNavigating } from '@/host/nav'
 import { storedText } from '@/lang'
 import { checkoutUrl } from '@/composables/common/checkoutHandoff'
 import { usePageClock } from '@/composables/common/clock'
@@ -165,17 +166,13 @@ export function fillCount(text: string, n: unknown): string {
 
 /**
  * The buy, sign-in and order-list moves of a paid page. Each opens a page on top; a second tap before
- * the page has left is ignored, and the guard lifts when this page shows again.
+ * that page has opened is ignored (the navigation helper's lock), and `moving` shows it meanwhile.
  */
-export function usePaidMoves(kind: PaidKind, id: () => unknown, open: (url: string) => Promise<unknown>) {
-  const moving = ref(false)
+export function usePaidMoves(kind: PaidKind, id: () => unknown) {
+  const moving = useNavigating()
 
   function go(url: string): void {
-    if (moving.value) return
-    moving.value = true
-    void open(url).catch(() => {
-      moving.value = false
-    })
+    void open(url)
   }
 
   return {
@@ -183,9 +180,5 @@ export function usePaidMoves(kind: PaidKind, id: () => unknown, open: (url: stri
     goBuy: () => go(checkoutUrl({ form: 'paid', kind, id: id() })),
     goLogin: () => go('/pages/auth/login'),
     checkOrder: () => go('/pages/order/list'),
-    /** Call on every show of the page. */
-    release: () => {
-      moving.value = false
-    },
   }
 }

@@ -203,15 +203,19 @@ export async function runNavAction(action: NavAction): Promise<void> {
       case 'tab':
         if (action.listFilter === null) storage.remove('_list_filter')
         else if (action.listFilter) storage.set('_list_filter', action.listFilter)
-        await switchTab(action.url)
+        if ((await switchTab(action.url)) === 'refused') unsupported()
         return
       case 'open':
-        await open(action.url)
+        if ((await open(action.url)) === 'refused') unsupported()
         return
     }
   } catch {
-    toast(UNSUPPORTED.key, UNSUPPORTED.fallback)
+    unsupported()
   }
+}
+
+function unsupported() {
+  toast(UNSUPPORTED.key, UNSUPPORTED.fallback)
 }
 
 /** The tap handler of an entry. */
