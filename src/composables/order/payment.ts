@@ -1,6 +1,7 @@
 // Paying an order: the methods the payment page offers from the shop's switches, and the phone's
 // payment service (Alipay, WeChat Pay) with the order information shaped as each channel wants it.
-import { platform, type PayParams } from '@/platform'
+import { dialogs, platform, type PayParams } from '@/platform'
+import { storedText } from '@/lang'
 import { receivedAmount } from '@/composables/common/money'
 import type { PaymentConfig } from '@/api/models/payment'
 import type { Order } from '@/api/models/order'
@@ -84,5 +85,38 @@ export async function payOnPhone(channel: PayChannel, params: unknown): Promise<
     if (code === -2 || code === -100) return { ok: false, reason: 'cancelled', code, message }
     if (code === 62000) return { ok: false, reason: 'malformed', code, message }
     return { ok: false, reason: 'failed', code, message }
+  }
+}
+
+/** Tells the shopper why the phone's payment service did not take the payment. */
+export function tellPhoneFailure(channel: PayChannel, outcome: Exclude<PhonePayOutcome, { ok: true }>): void {
+  switch (outcome.reason) {
+    case 'absent':
+      dialogs.toast({ title: storedText('v_zhifuhuanjingyichang', '支付环境异常'), icon: 'none' })
+      return
+    case 'channels':
+      dialogs.toast({ title: storedText('v_huoquzhifutongdaoshibai', '获取支付通道失败'), icon: 'none' })
+      return
+    case 'not-installed':
+      void dialogs.modal({
+        title: storedText('v_zhifutishi', '支付提示'),
+        content: channel === 'alipay' ? storedText('v_qingxiananzhuangzhifubao', '请先安装支付宝APP') : storedText('v_qingxiananzhuangweixin', '请先安装微信APP'),
+        showCancel: false,
+        confirmText: storedText('v_queding', '确定'),
+      })
+      return
+    case 'cancelled':
+      dialogs.toast({ title: storedText('v_yiquxiaozhifu', '已取消支付'), icon: 'none' })
+      return
+    case 'malformed':
+      void dialogs.modal({
+        title: storedText('v_zhifucanshucuowu', '支付参数错误'),
+        content: storedText('v_dingdancanshugeshibuzhengquecode62000qin', '订单参数格式不正确(code:62000)\n请检查后端支付宝/微信支付参数格式'),
+        showCancel: false,
+        confirmText: storedText('v_queding', '确定'),
+      })
+      return
+    default:
+      dialogs.toast({ title: `${storedText('v_zhifushibai2', '支付失败(')}${outcome.code}):${outcome.message}`, icon: 'none', duration: 3000 })
   }
 }
