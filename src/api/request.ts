@@ -7,6 +7,7 @@ import type { HttpResponse, PickedImage, TransportError } from '@/platform'
 import { hostTimers, open } from '@/host'
 import { get as currentLang, storedText } from '@/lang'
 import { redirectToLogin } from './guard'
+import { isRecord } from './read'
 
 /** The body of every server answer. */
 export interface ApiEnvelope<T = unknown> {
@@ -59,10 +60,6 @@ export function showFailure(err: unknown, fallback?: string): void {
 function authHeaders(): Record<string, string> {
   const token = String(storage.get('token') || '')
   return token ? { token, Authorization: 'Bearer ' + token } : {}
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The parameters as sent: `lang` always set to the current code, except on body text that is not JSON. */
