@@ -209,4 +209,22 @@ describe('product list: rows', () => {
     await kit.advance(2000)
     expect(card(kit, 0).find('[data-test="countdown"]').text()).toBe('1天01:00:59')
   })
+
+  it('a card out of view keeps its countdown text until it is back in view', async () => {
+    const server = createStandIn()
+    server.inject('/product/index', { code: 1, msg: 'success', data: { list: [rows[0], { ...rows[0], id: 4 }] } })
+    const kit = await mountPage(LIST, {}, { server, pages, now: now * 1000 })
+    const clocks = () => kit.wrapper.findAll('[data-test="countdown"]').map((w) => w.text())
+    await skipped(kit, card(kit, 1), true)
+    await kit.advance(3000)
+    expect(clocks()).toEqual(['1天01:00:58', '1天01:01:01'])
+    await skipped(kit, card(kit, 1), false)
+    expect(clocks()).toEqual(['1天01:00:58', '1天01:00:58'])
+  })
 })
+
+/** What the browser tells a row with `content-visibility: auto` when it stops or starts skipping it. */
+async function skipped(kit: Kit, row: { element: Element }, on: boolean) {
+  row.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: on }))
+  await kit.flush()
+}
