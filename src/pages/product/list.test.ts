@@ -210,16 +210,21 @@ describe('product list: rows', () => {
     expect(card(kit, 0).find('[data-test="countdown"]').text()).toBe('1天01:00:59')
   })
 
-  it('a card out of view keeps its countdown text until it is back in view', async () => {
+  it('a page of cards out of view keeps its countdown texts until it is back in view', async () => {
     const server = createStandIn()
-    server.inject('/product/index', { code: 1, msg: 'success', data: { list: [rows[0], { ...rows[0], id: 4 }] } })
+    const offers = Array.from({ length: 10 }, (_, i) => ({ ...rows[0], id: 10 + i }))
+    server.inject('/product/index', { code: 1, msg: 'success', data: { list: offers } })
     const kit = await mountPage(LIST, {}, { server, pages, now: now * 1000 })
+    server.inject('/product/index', { code: 1, msg: 'success', data: { list: [{ ...rows[0], id: 30 }] } })
+    vm(kit).loadMore()
+    await kit.flush()
     const clocks = () => kit.wrapper.findAll('[data-test="countdown"]').map((w) => w.text())
-    await skipped(kit, card(kit, 1), true)
+    const firstPage = kit.wrapper.findAll('.goods-page')[0]
+    await skipped(kit, firstPage, true)
     await kit.advance(3000)
-    expect(clocks()).toEqual(['1天01:00:58', '1天01:01:01'])
-    await skipped(kit, card(kit, 1), false)
-    expect(clocks()).toEqual(['1天01:00:58', '1天01:00:58'])
+    expect(clocks()).toEqual([...Array(10).fill('1天01:01:01'), '1天01:00:58'])
+    await skipped(kit, firstPage, false)
+    expect(new Set(clocks())).toEqual(new Set(['1天01:00:58']))
   })
 })
 
