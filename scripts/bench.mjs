@@ -12,11 +12,13 @@
 // ms each at 4x); a shop serves photos, decoded beside it. The cart and the product list are measured
 // both ways: with the stand-in's pictures, and with each picture answered by a photo-sized PNG.
 // Run on demand, never by `npm test`:
-//   node scripts/bench.mjs [--no-build] [--rate 4] [--json file]
-// BENCH_OUT sets the build folder (default dist).
+//   node scripts/bench.mjs [--no-build] [--rate 4] [--json file] [--port n] [--only cart,list,...]
+// BENCH_OUT sets the build folder (default dist); --port the preview server's port (default a free
+// one); --only runs some of the runs (cart, list, cart-photos, list-photos, orders, article, variants).
 import { spawn, spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { loadavg } from 'node:os'
 import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './find-chromium.mjs'
@@ -29,6 +31,11 @@ const opt = (name, dflt) => {
 const noBuild = argv.includes('--no-build')
 const RATE = Number(opt('--rate', '4')) || 4
 const jsonOut = opt('--json', '')
+const askedPort = Number(opt('--port', '0')) || 0
+const only = opt('--only', '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean)
 const outDir = process.env.BENCH_OUT || 'dist'
 const SIZES = { goods: 1000, cart: 200, orders: 2000, article: 200_000, variants: 500 }
 
@@ -53,7 +60,7 @@ function freePort() {
   })
 }
 
-const port = await freePort()
+const port = askedPort || (await freePort())
 const origin = `http://127.0.0.1:${port}`
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -346,6 +353,7 @@ async function benchVariants(browser, id) {
 }
 
 let failed = false
+const loadBefore = loadavg().map((x) => x.toFixed(1)).join(' ')
 try {
   await waitForServer()
   const grown = await control('grow', SIZES)
@@ -359,15 +367,16 @@ try {
   const version = browser.version()
   const cpu = spawnSync('sh', ['-c', "grep -m1 'model name' /proc/cpuinfo | cut -d: -f2; nproc"], { encoding: 'utf8' }).stdout.trim().replace(/\n/, ', ')
   try {
-    for (const [name, run] of [
-      ['cart', () => benchCart(browser, token, false)],
-      ['product list', () => benchProductList(browser, false)],
-      ['cart, photos', () => benchCart(browser, token, true)],
-      ['product list, photos', () => benchProductList(browser, true)],
-      ['orders', () => benchOrders(browser, token)],
-      ['article', () => benchArticle(browser, grown.article)],
-      ['variants', () => benchVariants(browser, grown.variants)],
+    for (const [key, name, run] of [
+      ['cart', 'cart', () => benchCart(browser, token, false)],
+      ['list', 'product list', () => benchProductList(browser, false)],
+      ['cart-photos', 'cart, photos', () => benchCart(browser, token, true)],
+      ['list-photos', 'product list, photos', () => benchProductList(browser, true)],
+      ['orders', 'orders', () => benchOrders(browser, token)],
+      ['article', 'article', () => benchArticle(browser, grown.article)],
+      ['variants', 'variants', () => benchVariants(browser, grown.variants)],
     ]) {
+      if (only.length && !only.includes(key)) continue
       try {
         await run()
       } catch (e) {
@@ -378,7 +387,9 @@ try {
   } finally {
     await browser.close()
   }
-  console.log(`\nChromium ${version}, CPU ${RATE}x slower (${cpu}); data: ${JSON.stringify(SIZES)}\n`)
+  // Other work on the machine slows the page as much as the throttling does: its load goes beside the figures.
+  const load = loadavg().map((x) => x.toFixed(1)).join(' ')
+  console.log(`\nChromium ${version}, CPU ${RATE}x slower (${cpu}; load ${loadBefore} before, ${load} after); data: ${JSON.stringify(SIZES)}\n`)
   const w = [Math.max(...results.map((r) => r.area.length)), Math.max(...results.map((r) => r.figure.length)), Math.max(...results.map((r) => String(r.value).length))]
   for (const r of results) console.log(`${r.area.padEnd(w[0])}  ${r.figure.padEnd(w[1])}  ${String(r.value).padStart(w[2])}  ${r.budget}`)
   if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ rate: RATE, sizes: SIZES, results }, null, 2))

@@ -2,6 +2,7 @@
 import { storage, dialogs } from '@/platform'
 import { currentPages, hostTimers, relaunch } from '@/host'
 import { storedText } from '@/lang'
+import { now as clockNow } from '@/platform/clock'
 
 export const LOGIN_ROUTE = 'pages/auth/login'
 const GUARD_DELAY = 1000
@@ -36,7 +37,7 @@ export function getCurrentPagePath(): string {
 /** Relaunches the sign-in page unless it is on top or another relaunch ran in the last two seconds. */
 export function redirectToLogin(redirectPath?: string, force = false): boolean {
   if (topRoute() === LOGIN_ROUTE) return false
-  const now = Date.now()
+  const now = clockNow()
   if (!force && lastRedirect !== null && now - lastRedirect < THROTTLE) return false
   lastRedirect = now
   const url = '/' + LOGIN_ROUTE + (redirectPath ? '?redirect=' + encodeURIComponent(redirectPath) : '')

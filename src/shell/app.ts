@@ -1,6 +1,7 @@
 // The App object's work: launch, show, hide and back press, the promoter code, push and the update check.
 import { flag, isRecord, text } from '@/api/read'
 import { dialogs, platform, storage } from '@/platform'
+import { now as clockNow } from '@/platform/clock'
 import { globalData, hostTimers, open, switchTab, type AppHandlers, type Host, type LaunchOptions } from '@/host'
 import { getAppVersion, pushRegister } from '@/api'
 import * as lang from '@/lang'
@@ -200,7 +201,7 @@ export function versionCompare(a: unknown, b: unknown): number {
 }
 
 /** Today's local date as the skip key, e.g. "Wed Jan 07 2026". */
-export function todayText(now = new Date(Date.now())): string {
+export function todayText(now = new Date(clockNow())): string {
   return now.toDateString()
 }
 

@@ -1,37 +1,44 @@
 // The resend counter of verification-code buttons: a tap disables the button for 60 seconds, counting
 // down every second from the tap (not from the server's answer); a failed send ends the count at once.
 import { computed, ref } from 'vue'
-import { usePageTimers, type TimerSet } from '@/host'
+import { now } from '@/platform/clock'
+import { usePageClock, type SecondsFrom } from '@/composables/common/clock'
 import { t } from '@/lang'
 
 export interface AuthCodeCounterOptions {
   /** Length of the count in seconds. */
   seconds?: number
-  /** Timers to count with; the page's own by default, so the count dies with the page. */
-  timers?: TimerSet
+  /** What wakes the count each second; the page's clock by default, so the count dies with the page. */
+  count?: SecondsFrom
 }
 
 export function useAuthCodeCounter(options: AuthCodeCounterOptions = {}) {
   const seconds = options.seconds ?? 60
-  const timers = options.timers ?? usePageTimers()
+  const count = options.count ?? usePageClock().from
   const codeSending = ref(false)
   const sCount = ref(seconds)
-  let ticker = 0
+  let release: (() => void) | null = null
+  let endsAt = 0
 
   function stop(): void {
-    timers.clearInterval(ticker)
-    ticker = 0
+    release?.()
+    release = null
     codeSending.value = false
   }
 
+  // The seconds left are read from the clock, so a late tick or a page in the background never drifts.
+  function tick(): void {
+    sCount.value = Math.max(0, Math.ceil((endsAt - now()) / 1000))
+    if (sCount.value <= 0) stop()
+  }
+
   function start(): void {
-    timers.clearInterval(ticker)
+    release?.()
+    const at = now()
+    endsAt = at + seconds * 1000
     codeSending.value = true
     sCount.value = seconds
-    ticker = timers.setInterval(() => {
-      sCount.value -= 1
-      if (sCount.value <= 0) stop()
-    }, 1000)
+    release = count(at, tick)
   }
 
   /**

@@ -6,6 +6,7 @@ import type { SocialProof } from '@/api'
 import { text } from '@/api/read'
 import { storedText } from '@/lang'
 import { dialogs, platform, type OAuthResult, type OAuthUserInfo } from '@/platform'
+import { now } from '@/platform/clock'
 
 /** A text of the pack with its Chinese fallback. */
 type PackText = readonly [key: string, fallback: string]
@@ -82,7 +83,7 @@ export function missingServiceText(label: string, ids: string[]): string {
 
 /** WeChat wants the user-info scope and a fresh state at every authorisation, which ties the answer to it. */
 export function authorizeOptions(id: string): { scope: string; state: string } | undefined {
-  return id === 'weixin' ? { scope: 'snsapi_userinfo', state: String(Date.now()) } : undefined
+  return id === 'weixin' ? { scope: 'snsapi_userinfo', state: String(now()) } : undefined
 }
 
 /** The code of a failure of the phone's service, as it came ('' when it has none). */

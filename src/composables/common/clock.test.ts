@@ -32,6 +32,21 @@ describe('the app ticker', () => {
     expect(seen).toHaveLength(3)
   })
 
+  it('wakes a count from its own moment on its own seconds, still with one timer', () => {
+    const clock = createManualClock(NOW + 400)
+    setClock(clock)
+    const seen: string[] = []
+    const stopA = subscribeTick(() => seen.push(`whole ${clock.now() - NOW}`))
+    clock.advance(250)
+    const stopB = subscribeTick(() => seen.push(`tap ${clock.now() - NOW}`), { from: clock.now() })
+    expect(clock.pending()).toBe(1)
+    clock.advance(2000)
+    expect(seen).toEqual(['whole 1000', 'tap 1650', 'whole 2000', 'tap 2650'])
+    stopA()
+    stopB()
+    expect([tickSubscriptions(), clock.pending()]).toEqual([0, 0])
+  })
+
   it('a clock put in while it ticks takes the ticking over', () => {
     const first = createManualClock(NOW)
     setClock(first)

@@ -25,13 +25,17 @@ function endOf(v: unknown): number | null {
 
 /**
  * Seconds left until the end time `end()` gives, against the page's clock: 0 once it has passed, null
- * without an end time. For the component of one row.
+ * without an end time. For the component of one row. While `paused()` holds (a row out of view) the
+ * value stays as it was and the ticks pass it by; it is read afresh when the pause ends.
  */
-export function useSecondsLeft(end: () => unknown): ComputedRef<number | null> {
+export function useSecondsLeft(end: () => unknown, paused: () => boolean = () => false): ComputedRef<number | null> {
   const clock = usePageClock()
+  let last: number | null = null
   return computed(() => {
     const e = endOf(end())
-    return e === null ? null : Math.max(0, e - clock.now.value)
+    if (e !== null && last !== null && paused()) return last
+    last = e === null ? null : Math.max(0, e - clock.now.value)
+    return last
   })
 }
 

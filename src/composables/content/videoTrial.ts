@@ -1,8 +1,10 @@
-// The free trial of a locked video: a one-second ticker on the page's timers that counts seconds of
-// playing time from the player's play and pause events. At the trial's end it pauses the player, moves
-// it past the end and says so once; from then on every start of the player is stopped at once.
+// The free trial of a locked video: seconds of playing time, counted on the app clock from each play
+// of the player until its pause. At the trial's end it pauses the player, moves it past the end and
+// says so once; from then on every start of the player is stopped at once.
 import { ref } from 'vue'
-import { onUnload, usePageTimers, type TimerSet } from '@/host'
+import { onUnload } from '@/host'
+import { now } from '@/platform/clock'
+import { usePageClock, type SecondsFrom } from '@/composables/common/clock'
 import { decimal } from './channelFormat'
 
 /** What the clock asks of the player. */
@@ -12,7 +14,8 @@ export interface TrialPlayer {
 }
 
 export interface TrialClockOptions {
-  timers: Pick<TimerSet, 'setInterval' | 'clearInterval'>
+  /** What wakes the count each second of playing (the page's clock). */
+  count: SecondsFrom
   /** Whether what plays now is under the trial (re-read at every event). */
   locked: () => boolean
   /** Trial length in seconds. */
@@ -40,15 +43,20 @@ export function trialClockText(seconds: number): string {
 export function createTrialClock(o: TrialClockOptions) {
   const trialTimeElapsed = ref(0)
   const trialEnded = ref(false)
-  let trialTimer = 0
+  let release: (() => void) | null = null
+  // Since the current play: when it began and the count at that moment. A second begun before a pause
+  // is not counted, as a ticker stopped by the pause would not have counted it.
+  let playedFrom = 0
+  let countAtPlay = 0
 
   function stop(): void {
-    if (trialTimer) o.timers.clearInterval(trialTimer)
-    trialTimer = 0
+    release?.()
+    release = null
   }
 
   function tick(): void {
-    trialTimeElapsed.value += 1
+    // Read from the clock, so a late tick never loses a second.
+    trialTimeElapsed.value = countAtPlay + Math.floor((now() - playedFrom) / 1000)
     if (trialTimeElapsed.value < o.duration()) return
     trialEnded.value = true
     stop()
@@ -64,7 +72,10 @@ export function createTrialClock(o: TrialClockOptions) {
       o.player().pause()
       return
     }
-    if (!trialTimer) trialTimer = o.timers.setInterval(tick, 1000)
+    if (release) return
+    playedFrom = now()
+    countAtPlay = trialTimeElapsed.value
+    release = o.count(playedFrom, tick)
   }
 
   function onVideoPause(): void {
@@ -84,12 +95,12 @@ export function createTrialClock(o: TrialClockOptions) {
     trialEnded.value = false
   }
 
-  return { trialTimeElapsed, trialEnded, running: () => trialTimer !== 0, onVideoPlay, onVideoPause, onVideoTimeUpdate, reset, stop }
+  return { trialTimeElapsed, trialEnded, running: () => release !== null, onVideoPlay, onVideoPause, onVideoTimeUpdate, reset, stop }
 }
 
-/** The trial clock of a page: on the page's timers, stopped when the page unloads. */
-export function useTrialClock(o: Omit<TrialClockOptions, 'timers'>) {
-  const clock = createTrialClock({ ...o, timers: usePageTimers() })
+/** The trial clock of a page: on the page's clock, stopped when the page unloads. */
+export function useTrialClock(o: Omit<TrialClockOptions, 'count'>) {
+  const clock = createTrialClock({ ...o, count: usePageClock().from })
   onUnload(clock.stop)
   return clock
 }

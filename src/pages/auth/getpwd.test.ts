@@ -86,7 +86,6 @@ describe('password recovery: sending the code', () => {
     [60_000, true, false, '发送验证码'],
     [0, false, false, '发送验证码'],
   ])('%i ms after a tap whose send succeeded=%s: disabled=%s, reads %s', async (ms, succeeds, disabled, label) => {
-    useFakeClock()
     const kit = await openGetpwd()
     if (!succeeds) kit.fail('/user/send_captcha', { code: 0, msg: '发送过于频繁，请60秒后再试' })
     await type(kit, 'mobile', DEMO_MOBILE)

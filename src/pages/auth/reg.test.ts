@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
-import { mountPage, useFakeClock, type Kit } from '@/testing'
+import { mountPage, type Kit } from '@/testing'
 import { STUBS, el, has, peek, tap, toasts, type } from './auth.testkit'
 
 const REG = 'pages/auth/reg'
@@ -219,7 +219,6 @@ describe('registration: the send button', () => {
     [60_000, 'ok', false, '发送验证码'],
     [0, 'refused', false, '发送验证码'],
   ])('%i ms after a send that was %s: disabled=%s, reads %s', async (ms, outcome, disabled, label) => {
-    useFakeClock()
     const kit = await openReg({ sms: true })
     // Any text goes to the server: its form is not checked here.
     await type(kit, 'account', outcome === 'ok' ? '13900000015' : 'not-a-number')

@@ -53,6 +53,12 @@ async function redrawsDuring(kit: Kit, act: () => Promise<void>): Promise<Record
   return counts
 }
 
+/** What the browser tells a row with `content-visibility: auto` when it stops or starts skipping it. */
+async function skipped(kit: Kit, row: { element: Element }, on: boolean) {
+  row.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: on }))
+  await kit.flush()
+}
+
 describe('cart rows', () => {
   it('a tap on a mark, or on select all, redraws the marks alone', async () => {
     const kit = await openCart([1, 2, 3, 4].map((n) => cartRow(n)))
@@ -76,6 +82,22 @@ describe('cart rows', () => {
     expect(tick).toEqual({ CartRow: 0, CartCheck: 0, CountdownText: 2 })
     expect(rowOf(kit, 1).find('[data-test="countdown"]').text()).toBe('⏱ 1分 29秒')
     expect(rowOf(kit, 4).find('[data-test="countdown"]').text()).toBe('⏱ 0分 29秒')
+  })
+
+  it('a row out of view draws no quantity field and lets its countdown wait, until it is back in view', async () => {
+    const kit = await openCart([cartRow(1, SEC + 90), cartRow(2, SEC + 90)])
+    const far = rowOf(kit, 2)
+    await skipped(kit, far, true)
+    expect(far.find('[data-test="qty"]').exists()).toBe(false)
+    expect(far.find('.qty-stepper').text()).toContain('1')
+    await kit.clock.advance(3000)
+    expect([rowOf(kit, 1), far].map((r) => r.find('[data-test="countdown"]').text())).toEqual(['⏱ 1分 27秒', '⏱ 1分 30秒'])
+    await skipped(kit, far, false)
+    expect(far.find('[data-test="countdown"]').text()).toBe('⏱ 1分 27秒')
+    await far.find('[data-test="qty"]').setValue('3')
+    await far.find('[data-test="qty"]').trigger('change')
+    await kit.flush()
+    expect(kit.sent('/cart/update').map((r) => r.params.quantity)).toEqual([3])
   })
 
   it('a row chosen again is chosen with the others, and the rows are handed over in list order', async () => {

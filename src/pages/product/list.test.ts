@@ -201,4 +201,27 @@ describe('product list: rows', () => {
     await kit.advance(2000)
     expect(card(kit, 0).find('[data-test="countdown"]').text()).toBe('1天01:00:59')
   })
+
+  it('a page of cards out of view keeps its countdown texts until it is back in view', async () => {
+    useScrolling()
+    const server = createStandIn()
+    const offers = Array.from({ length: 10 }, (_, i) => ({ ...rows[0], id: 10 + i }))
+    server.inject('/product/index', { code: 1, msg: 'success', data: { list: offers } })
+    const kit = await mountPage(LIST, {}, { server, pages, now: now * 1000 })
+    server.inject('/product/index', { code: 1, msg: 'success', data: { list: [{ ...rows[0], id: 30 }] } })
+    await scrollToEnd(kit)
+    const clocks = () => kit.wrapper.findAll('[data-test="countdown"]').map((w) => w.text())
+    const firstPage = kit.wrapper.findAll('.goods-page')[0]
+    await skipped(kit, firstPage, true)
+    await kit.advance(3000)
+    expect(clocks()).toEqual([...Array(10).fill('1天01:01:01'), '1天01:00:58'])
+    await skipped(kit, firstPage, false)
+    expect(new Set(clocks())).toEqual(new Set(['1天01:00:58']))
+  })
 })
+
+/** What the browser tells a row with `content-visibility: auto` when it stops or starts skipping it. */
+async function skipped(kit: Kit, row: { element: Element }, on: boolean) {
+  row.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: on }))
+  await kit.flush()
+}

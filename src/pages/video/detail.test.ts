@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, useFakeClock, type Kit, type KitOptions } from '@/testing'
+import { mountPage, type Kit, type KitOptions } from '@/testing'
 import { mountSignedIn, DEMO } from '@/pages/user/account.testkit'
 import { addOrder } from '@dev/shop/orders'
 import { createStandIn } from '@dev/index'
@@ -28,7 +28,6 @@ async function episode(kit: Kit, n: number) {
 
 describe('video detail', () => {
   it('a locked video plays its trial, stops at its end, and stops every later start', async () => {
-    useFakeClock()
     const kit = await mountPage('pages/video/detail', { id: '12' }, opts())
     expect(kit.sent('/video/view')).toHaveLength(1)
     expect(video(kit).attributes('src')).toMatch(/\/uploads\/video\/12\/trial\.webm$/)
@@ -54,7 +53,20 @@ describe('video detail', () => {
     expect(player(kit)).toEqual(['pause', 'seek 99999', 'pause', 'pause'])
     // Only the offer countdown ticks on; closing the page stops it.
     kit.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    expect([kit.clock.subscriptions(), kit.clock.ticking()]).toEqual([0, false])
+  })
+
+  it('the trial counts on behind another page, and ends there', async () => {
+    const kit = await mountPage('pages/video/detail', { id: '12' }, opts())
+    await video(kit).trigger('play')
+    await kit.advance(10_000)
+    await kit.host.open('/pages/order/list')
+    await kit.flush()
+    await kit.advance(20_000)
+    expect(player(kit)).toEqual(['pause', 'seek 99999'])
+    await kit.host.back()
+    await kit.flush()
+    expect(page(kit).find('[data-test="trial-end"]').exists()).toBe(true)
   })
 
   it('a locked video plays only its first episode and those marked free', async () => {
@@ -140,7 +152,6 @@ describe('video detail', () => {
   })
 
   it('a reload with the same access keeps the player, its episode and the trial', async () => {
-    useFakeClock()
     const kit = await mountPage('pages/video/detail', { id: '12' }, opts())
     await video(kit).trigger('play')
     await kit.advance(5000)

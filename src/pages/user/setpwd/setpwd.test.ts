@@ -88,7 +88,6 @@ describe('password change: checks in screen order', () => {
 
 describe('password change: the code counter', () => {
   it('reads 60s at the tap, counts each second and is ready again after 60 seconds', async () => {
-    useFakeClock()
     const kit = await mountSetpwd()
     // Held, so the request is read as the app sent it (the stand-in adds the number).
     const answer = kit.hold('/user/send_captcha')
@@ -107,6 +106,21 @@ describe('password change: the code counter', () => {
     await kit.advance(59000)
     expect(codeButton(kit).text()).toBe('获取验证码')
     expect(codeButton(kit).attributes('disabled')).toBeUndefined()
+  })
+
+  it('counts on behind another page, and goes with the page', async () => {
+    const kit = await mountSetpwd()
+    await codeButton(kit).trigger('click')
+    await kit.flush()
+    await kit.host.open('/pages/user/settings')
+    await kit.flush()
+    await kit.advance(20_000)
+    await kit.host.back()
+    await kit.flush()
+    expect(codeButton(kit).text()).toBe('40s')
+    await kit.host.back()
+    await kit.flush()
+    expect([kit.clock.subscriptions(), kit.clock.ticking()]).toEqual([0, false])
   })
 
   it('a refused send ends the count at once', async () => {
