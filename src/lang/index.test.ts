@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createKit, useFakeClock, type KitOptions } from '@/testing'
 import type { HttpRequest } from '@/platform'
 import * as lang from '@/lang'
@@ -116,6 +117,21 @@ describe('list and pack answers', () => {
     expect(k.sent('/common/lang_pack').at(-1)!.params).toEqual({ lang: 'en' })
     expect(lang.t('v_home')).toBe(text)
     expect((k.store.get('app_lang_pack_en') as Record<string, string>).v_home).toBe(text)
+  })
+
+  it('redraws no view when the fresh pack is the stored one, and does when a text changed', async () => {
+    const k = await langKit({ storage: { app_lang: 'en', app_lang_list: [CN, EN], app_lang_pack_en: { ...PACKS.en } } })
+    let draws = 0
+    const probe = mount(defineComponent({ setup: () => () => (draws++, h('p', lang.t('v_home'))) }))
+    await lang.fetchPack()
+    await k.flush()
+    expect(draws).toBe(1)
+    k.fail('/common/lang_pack', { code: 1, data: { pack: { ...PACKS.en, v_home: 'Start' } } })
+    await lang.fetchPack()
+    await k.flush()
+    expect(probe.text()).toBe('Start')
+    expect(draws).toBe(2)
+    probe.unmount()
   })
 
   it('fetches the stored language pack once a fresh list knows the language', async () => {

@@ -172,13 +172,19 @@ export async function fetchPack(code: string = get()): Promise<LanguagePack> {
     if (okEnvelope(body) && isRecord(body.data) && isRecord(body.data.pack)) {
       const next = body.data.pack
       write(STORAGE_PACK_PREFIX + code, next)
-      // A slow answer for a language that is no longer current must not replace the new one's pack.
-      if (code === get()) pack.value = next
+      // A slow answer for a language that is no longer current must not replace the new one's pack;
+      // a pack that is the one shown already (a returning shopper's) keeps it, so no view redraws.
+      if (code === get() && !samePack(pack.value, next)) pack.value = next
     }
   } catch {
     // the current pack stays
   }
   return pack.value
+}
+
+function samePack(a: LanguagePack, b: LanguagePack): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
 }
 
 export function t(key: string, fallback?: string | null): string {
