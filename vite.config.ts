@@ -8,6 +8,7 @@ import { standInPlugin } from './devserver/vite'
 import { preloadRoutePages } from './build/preloadRoutePages'
 import { firstPicture } from './build/firstPicture'
 import { kitIconFont } from './build/kitIconFont'
+import { DOCUMENT_LOADS } from './src/boot/documentLoads'
 
 export default defineConfig({
   plugins: [
@@ -18,7 +19,7 @@ export default defineConfig({
     kitIconFont(),
     standInPlugin(),
     preloadRoutePages('pages/index/index'),
-    firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url))),
+    firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url)), DOCUMENT_LOADS),
   ],
   resolve: {
     alias: {

@@ -25,6 +25,7 @@ import {
   isLoggedIn,
 } from '@/api'
 import { dropHeldAnswers, holdFirstLoad } from '@/api/request'
+import { dropEarlyAnswers } from '@/boot/firstPicture'
 import { HANDED_FILTERS, listQuery } from '@/composables/product/productListQuery'
 import type { NavigationStart, Query } from '@/host'
 import { storage } from '@/platform'
@@ -66,9 +67,13 @@ export const FIRST_LOADS: Record<string, FirstLoad> = {
   'pages/user/index': () => void (isLoggedIn() && getUserInfo()),
 }
 
+let navigations = 0
+
 /** The host's navigation start: answers held for an earlier navigation go, the new page's first load goes out. */
 export const startFirstLoad: NavigationStart = (target) => {
   dropHeldAnswers()
+  // What the document sent serves the page the app opened with, never a later visit to a page.
+  if (navigations++ > 0) dropEarlyAnswers()
   const load = target && FIRST_LOADS[target.route]
   if (load) holdFirstLoad(() => load(target.query))
 }
