@@ -55,6 +55,16 @@ describe('current code', () => {
     expect(lang.storedText('v_missing', '好')).toBe('好')
   })
 
+  it('reads page-logic texts from the pack stored at the time, also after storage changed', async () => {
+    const k = await langKit({ storage: { app_lang: 'en', app_lang_pack_en: { v_ok: 'OK' } } })
+    expect(lang.storedText('v_ok', '好')).toBe('OK')
+    k.store.set('app_lang_pack_en', { v_ok: 'Fine' })
+    await Promise.resolve()
+    expect(lang.storedText('v_ok', '好')).toBe('Fine')
+    k.store.set('app_lang', 'cn')
+    expect(lang.storedText('v_ok', '好')).toBe('好')
+  })
+
   it('names the built-in entry from the stored pack', async () => {
     await langKit({ storage: { app_lang_pack_cn: { v_zhongwen: '汉语' } } })
     expect(lang.getLangList()).toEqual([{ code: 'cn', name: '汉语', native: '汉语' }])

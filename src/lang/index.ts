@@ -30,6 +30,7 @@ function read(key: string): unknown {
 }
 
 function write(key: string, value: unknown): void {
+  packMemo = null
   try {
     storage.set(key, value)
   } catch {
@@ -52,10 +53,18 @@ export function storedCode(): string {
   return v || 'cn'
 }
 
+// A page drawing a list looks up hundreds of texts in one go, and each lookup would read and parse
+// the whole stored pack again: the pack read once stays for the rest of the current task.
+let packMemo: { code: string; pack: LanguagePack | null } | null = null
+
 /** The pack stored for a code, or null. */
 export function storedPack(code: string): LanguagePack | null {
+  if (packMemo?.code === code) return packMemo.pack
   const v = read(STORAGE_PACK_PREFIX + code)
-  return isRecord(v) ? v : null
+  const pack = isRecord(v) ? v : null
+  packMemo = { code, pack }
+  void Promise.resolve().then(() => (packMemo = null))
+  return pack
 }
 
 /** Page logic's lookup: the stored language's stored pack, else the fallback. */
