@@ -5,6 +5,8 @@
 // Each entry calls the same client functions with the same arguments as the page does; the calls
 // must send their request at once (no awaiting before it), since only those are held. Member pages
 // load only with a stored sign-in, so nothing goes out ahead of their sign-in check.
+// The document sends the same requests before the app's script has arrived (src/boot/documentLoads.ts,
+// kept in step by its test), and the transport takes those answers first.
 import {
   getCategories,
   getCartList,
