@@ -48,7 +48,9 @@ export function firstPicture(starterFile: string, loads: Record<string, Document
           capMs: CAP_MS,
           loads,
         })
-        return html.replace(tag[0], () => `<script>${script}</script>`)
+        // The entry is fetched as soon as the document's head is read (the browser's preload scanner
+        // sees this link before any script has run); the starter only decides when it runs.
+        return html.replace(tag[0], () => `<link rel="modulepreload" crossorigin href="${tag[1]}">\n    <script>${script}</script>`)
       },
     },
   }
