@@ -5,9 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './devserver/vite'
-import { preloadEntryPage } from './build/preloadEntryPage'
+import { preloadRoutePages } from './build/preloadRoutePages'
 import { firstPicture } from './build/firstPicture'
 import { kitIconFont } from './build/kitIconFont'
+import { DOCUMENT_LOADS } from './src/boot/documentLoads'
 
 export default defineConfig({
   plugins: [
@@ -17,8 +18,8 @@ export default defineConfig({
     // ...whose icon stylesheet is rewritten so that its glyph font never blocks a page.
     kitIconFont(),
     standInPlugin(),
-    preloadEntryPage('/src/pages/index/index.vue', 'pages/index/index'),
-    firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url))),
+    preloadRoutePages('pages/index/index'),
+    firstPicture(fileURLToPath(new URL('./src/boot/firstPicture.ts', import.meta.url)), DOCUMENT_LOADS),
   ],
   resolve: {
     alias: {

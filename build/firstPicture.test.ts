@@ -25,6 +25,8 @@ describe('the built document', () => {
   it('starts the entry through the inlined starter, which runs on its own', async () => {
     const html = await transform(BUILT, { VITE_API_BASE_URL: 'https://api.shop.example/api.php/v1' })
     expect(html).not.toContain('<script type="module"')
+    // Fetched with the document, before any script has run.
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">')
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
     expect(script).not.toMatch(/\b(?:export|import)\b/)
     expect(script).toContain('https://api.shop.example/api.php/v1')

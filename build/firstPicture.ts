@@ -1,10 +1,11 @@
 // Build step: the document paints the home page's first banner picture before the app's script has
 // run. The entry script tag becomes a small inline starter (src/boot/firstPicture.ts, compiled here)
 // that fetches the banner answer, shows its first picture in the launch screen, and then starts the
-// entry script (which it preloads meanwhile).
+// entry script (which it preloads meanwhile). On every page it also sends the requests the launch and
+// the page's first load make, for the app to take.
 import { readFileSync } from 'node:fs'
 import { minifySync, transformWithOxc, type Plugin } from 'vite'
-import type { FirstPictureSettings } from '../src/boot/firstPicture'
+import type { DocumentLoad, FirstPictureSettings } from '../src/boot/firstPicture'
 
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
@@ -24,7 +25,8 @@ export async function starterScript(file: string, settings: FirstPictureSettings
   return out.code.trim()
 }
 
-export function firstPicture(starterFile: string): Plugin {
+/** `loads`: the first loads the document sends for the page in its address, by route. */
+export function firstPicture(starterFile: string, loads: Record<string, DocumentLoad[]> = {}): Plugin {
   let env: Record<string, string> = {}
   return {
     name: 'first-picture',
@@ -44,8 +46,11 @@ export function firstPicture(starterFile: string): Plugin {
           webBase: env.VITE_WEB_BASE_URL || '',
           graceMs: GRACE_MS,
           capMs: CAP_MS,
+          loads,
         })
-        return html.replace(tag[0], () => `<script>${script}</script>`)
+        // The entry is fetched as soon as the document's head is read (the browser's preload scanner
+        // sees this link before any script has run); the starter only decides when it runs.
+        return html.replace(tag[0], () => `<link rel="modulepreload" crossorigin href="${tag[1]}">\n    <script>${script}</script>`)
       },
     },
   }

@@ -17,7 +17,8 @@ const gz = (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).lengt
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
 let total = 0
-for (const f of [...entry, ...preload]) {
+// The entry may also be named by a preload link of its own: each file counts once.
+for (const f of new Set([...entry, ...preload])) {
   const n = gz(f)
   total += n
   console.log(`entry  ${kb(n).padStart(9)}  ${f}`)

@@ -166,7 +166,8 @@ describe('the starter', () => {
   it('leaves another page in the address to the plain launch screen', async () => {
     const w = fakeWindow('#/pages/auth/login?redirect=x')
     startFirstPicture(SETTINGS, w.win)
-    expect(w.fetch).not.toHaveBeenCalled()
+    // Only what every launch asks for: the language list and pack, no banner.
+    expect(w.fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/api.php/v1/common/lang_list', '/api.php/v1/common/lang_pack?lang=cn'])
     expect(document.documentElement.classList.contains('first-picture')).toBe(false)
     expect(preload()).not.toBeNull()
     expect(entryScripts()).toEqual([ENTRY])

@@ -11,7 +11,9 @@
 // the app back for long. It runs on its own, without the app's modules: everything it needs is here.
 //
 // The banner request is the one the home page sends (same address, same headers), so the app's
-// transport takes its answer instead of asking again (`takeEarlyAnswer`).
+// transport takes its answer instead of asking again (`takeEarlyAnswer`). The same holds for the
+// language list and pack that every launch asks for, and for the first loads of the page in the
+// address (`DocumentLoad`): they leave with the document instead of after the app's script has run.
 
 export interface FirstPictureSettings {
   /** The app's entry script. */
@@ -24,6 +26,27 @@ export interface FirstPictureSettings {
   graceMs: number
   /** How long the app waits for the picture at most. */
   capMs: number
+  /** The first loads the document sends, by page route. */
+  loads?: Record<string, DocumentLoad[]>
+}
+
+/**
+ * A request a page sends without condition as it loads (src/config/firstLoads.ts), written so that
+ * the document can send it as the app would: a GET below the REST base with these parameters in this
+ * order, then `lang`.
+ */
+export interface DocumentLoad {
+  path: string
+  /** Each value a text, or a query value named in brackets: "[id]" ('' when the query has none), "[signid|all]" (else "all"). */
+  params?: [string, string | number][]
+  /** Sent only when these query values are not empty. */
+  needs?: string[]
+  /** Not sent when this query value is a number above 0. */
+  unless?: string
+  /** Not sent when the app has stored this key (the page then asks with other parameters). */
+  unlessStored?: string
+  /** Sent only with a stored sign-in, whose headers it carries. */
+  member?: boolean
 }
 
 /** The page the home route is reached by. */
@@ -47,8 +70,8 @@ interface EarlyRequest {
   answer: Promise<EarlyAnswer>
 }
 
-/** Where the document leaves its banner request for the app (one request, taken once). */
-const EARLY_SLOT = '__firstBanner'
+/** Where the document leaves its requests for the app (each taken once). */
+const EARLY_SLOT = '__earlyAnswers'
 
 function isRecord(v: unknown): v is Row {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -97,15 +120,81 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string> | unde
 }
 
 /**
- * The answer of the document's banner request when `url` and `header` are that request's: taken once,
+ * The answer of a request the document sent when `url` and `header` are that request's: taken once,
  * and only while it has not failed (a failed one is asked for again, with the app's own failure rules).
  */
 export function takeEarlyAnswer(url: string, header: Record<string, string> | undefined, win: Window = window): Promise<EarlyAnswer | null> | null {
-  const slot = win as unknown as Record<string, EarlyRequest | undefined>
-  const early = slot[EARLY_SLOT]
-  if (!early || early.url !== url || !sameHeaders(early.header, header)) return null
-  slot[EARLY_SLOT] = undefined
+  const list = (win as unknown as Record<string, EarlyRequest[] | undefined>)[EARLY_SLOT]
+  const at = list ? list.findIndex((e) => e.url === url && sameHeaders(e.header, header || {})) : -1
+  if (!list || at < 0) return null
+  const [early] = list.splice(at, 1)
   return early.answer.catch(() => null)
+}
+
+/** Forgets the document's answers not taken yet (the page they were sent for was left). */
+export function dropEarlyAnswers(win: Window = window): void {
+  ;(win as unknown as Record<string, EarlyRequest[] | undefined>)[EARLY_SLOT] = []
+}
+
+/** The address of a page's first load at this query, '' when the page would not send it. */
+export function documentLoadUrl(load: DocumentLoad, apiBase: string, query: Record<string, string>, store: Storage | null): string {
+  const value = (v: string | number) => {
+    const m = typeof v === 'string' ? /^\[([^|\]]+)(?:\|([^\]]*))?\]$/.exec(v) : null
+    return m ? query[m[1]] || m[2] || '' : String(v)
+  }
+  if ((load.needs || []).some((k) => !query[k])) return ''
+  if (load.unless && Number(query[load.unless]) > 0) return ''
+  if (load.unlessStored && stored(store, load.unlessStored) !== '') return ''
+  if (load.member && !stored(store, 'token')) return ''
+  const pairs = [...(load.params || []).map(([k, v]): [string, string] => [k, value(v)]), ['lang', requestLanguage(store)]]
+  return `${apiBase.replace(/\/+$/, '')}${load.path}?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`
+}
+
+/** The query of a page address ("#/pages/...?a=1"), read as the app's host reads it. */
+function hashQuery(hash: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  const at = hash.indexOf('?')
+  if (at < 0) return out
+  for (const part of hash.slice(at + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const dec = (t: string) => {
+      try {
+        return decodeURIComponent(t.replace(/\+/g, ' '))
+      } catch {
+        return t
+      }
+    }
+    out[dec(eq < 0 ? part : part.slice(0, eq))] = eq < 0 ? '' : dec(part.slice(eq + 1))
+  }
+  return out
+}
+
+/** Sends a GET for the app and leaves it where the app's transport looks for it. */
+function sendEarly(win: Window, url: string, header: Record<string, string>): Promise<EarlyAnswer> {
+  const answer = win.fetch(url, Object.keys(header).length ? { headers: header } : undefined).then((res) => {
+    const out: Record<string, string> = {}
+    res.headers.forEach((v, k) => (out[k] = v))
+    return res.text().then((text): EarlyAnswer => ({ status: res.status, text, header: out }))
+  })
+  answer.catch(() => undefined)
+  const slot = win as unknown as Record<string, EarlyRequest[] | undefined>
+  ;(slot[EARLY_SLOT] ||= []).push({ url, header, answer })
+  return answer
+}
+
+/** The requests every launch sends (the language list and the pack of the language in force), and the first loads of the page in the address. */
+function sendLaunchRequests(settings: FirstPictureSettings, win: Window, store: Storage | null): void {
+  const base = settings.apiBase.replace(/\/+$/, '')
+  sendEarly(win, `${base}/common/lang_list`, {})
+  sendEarly(win, `${base}/common/lang_pack?lang=${encodeURIComponent(requestLanguage(store))}`, {})
+  const hash = win.location.hash
+  const route = /^#\/(pages\/[^?#]*)/.exec(hash)?.[1]
+  const query = hashQuery(hash)
+  for (const load of (route && settings.loads?.[route]) || []) {
+    const url = documentLoadUrl(load, settings.apiBase, query, store)
+    if (url) sendEarly(win, url, requestHeaders(store))
+  }
 }
 
 /** The first banner's picture in a banner answer, '' when there is none. */
@@ -161,6 +250,13 @@ export function startFirstPicture(settings: FirstPictureSettings, win: Window = 
     preload.crossOrigin = ''
     preload.href = settings.entry
     doc.head.appendChild(preload)
+    let store: Storage | null = null
+    try {
+      store = win.localStorage
+    } catch {
+      // no storage: the defaults
+    }
+    sendLaunchRequests(settings, win, store)
     const hash = win.location.hash
     // Another page in the address: the launch screen stays the plain one.
     if (hash.indexOf('#/pages/') === 0 && hash.indexOf(HOME_HASH) !== 0) return startApp()
@@ -168,21 +264,8 @@ export function startFirstPicture(settings: FirstPictureSettings, win: Window = 
     win.setTimeout(startApp, settings.capMs)
     doc.documentElement.classList.add(FIRST_PICTURE_CLASS)
 
-    let store: Storage | null = null
-    try {
-      store = win.localStorage
-    } catch {
-      // no storage: the defaults
-    }
     const webBase = settings.webBase || win.location.origin
-    const url = bannerUrl(settings.apiBase, store)
-    const header = requestHeaders(store)
-    const answer = win.fetch(url, { headers: header }).then((res) => {
-      const out: Record<string, string> = {}
-      res.headers.forEach((v, k) => (out[k] = v))
-      return res.text().then((text): EarlyAnswer => ({ status: res.status, text, header: out }))
-    })
-    ;(win as unknown as Record<string, EarlyRequest>)[EARLY_SLOT] = { url, header, answer }
+    const answer = sendEarly(win, bannerUrl(settings.apiBase, store), requestHeaders(store))
     answer
       .then((res) => {
         let body: unknown = null

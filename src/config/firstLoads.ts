@@ -5,6 +5,8 @@
 // Each entry calls the same client functions with the same arguments as the page does; the calls
 // must send their request at once (no awaiting before it), since only those are held. Member pages
 // load only with a stored sign-in, so nothing goes out ahead of their sign-in check.
+// The document sends the same requests before the app's script has arrived (src/boot/documentLoads.ts,
+// kept in step by its test), and the transport takes those answers first.
 import {
   getCategories,
   getCartList,
@@ -25,6 +27,7 @@ import {
   isLoggedIn,
 } from '@/api'
 import { dropHeldAnswers, holdFirstLoad } from '@/api/request'
+import { dropEarlyAnswers } from '@/boot/firstPicture'
 import { HANDED_FILTERS, listQuery } from '@/composables/product/productListQuery'
 import type { NavigationStart, Query } from '@/host'
 import { storage } from '@/platform'
@@ -66,9 +69,13 @@ export const FIRST_LOADS: Record<string, FirstLoad> = {
   'pages/user/index': () => void (isLoggedIn() && getUserInfo()),
 }
 
+let navigations = 0
+
 /** The host's navigation start: answers held for an earlier navigation go, the new page's first load goes out. */
 export const startFirstLoad: NavigationStart = (target) => {
   dropHeldAnswers()
+  // What the document sent serves the page the app opened with, never a later visit to a page.
+  if (navigations++ > 0) dropEarlyAnswers()
   const load = target && FIRST_LOADS[target.route]
   if (load) holdFirstLoad(() => load(target.query))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createKit, useFakeClock, type KitOptions } from '@/testing'
 import type { HttpRequest } from '@/platform'
 import * as lang from '@/lang'
@@ -52,6 +53,16 @@ describe('current code', () => {
     expect(lang.storedText('v_ok', '好')).toBe('Bien')
     expect(lang.t('v_ok')).toBe('OK')
     expect(lang.storedText('v_missing', '好')).toBe('好')
+  })
+
+  it('reads page-logic texts from the pack stored at the time, also after storage changed', async () => {
+    const k = await langKit({ storage: { app_lang: 'en', app_lang_pack_en: { v_ok: 'OK' } } })
+    expect(lang.storedText('v_ok', '好')).toBe('OK')
+    k.store.set('app_lang_pack_en', { v_ok: 'Fine' })
+    await Promise.resolve()
+    expect(lang.storedText('v_ok', '好')).toBe('Fine')
+    k.store.set('app_lang', 'cn')
+    expect(lang.storedText('v_ok', '好')).toBe('好')
   })
 
   it('names the built-in entry from the stored pack', async () => {
@@ -116,6 +127,21 @@ describe('list and pack answers', () => {
     expect(k.sent('/common/lang_pack').at(-1)!.params).toEqual({ lang: 'en' })
     expect(lang.t('v_home')).toBe(text)
     expect((k.store.get('app_lang_pack_en') as Record<string, string>).v_home).toBe(text)
+  })
+
+  it('redraws no view when the fresh pack is the stored one, and does when a text changed', async () => {
+    const k = await langKit({ storage: { app_lang: 'en', app_lang_list: [CN, EN], app_lang_pack_en: { ...PACKS.en } } })
+    let draws = 0
+    const probe = mount(defineComponent({ setup: () => () => (draws++, h('p', lang.t('v_home'))) }))
+    await lang.fetchPack()
+    await k.flush()
+    expect(draws).toBe(1)
+    k.fail('/common/lang_pack', { code: 1, data: { pack: { ...PACKS.en, v_home: 'Start' } } })
+    await lang.fetchPack()
+    await k.flush()
+    expect(probe.text()).toBe('Start')
+    expect(draws).toBe(2)
+    probe.unmount()
   })
 
   it('fetches the stored language pack once a fresh list knows the language', async () => {

@@ -31,6 +31,7 @@ function read(key: string): unknown {
 }
 
 function write(key: string, value: unknown): void {
+  packMemo = null
   try {
     storage.set(key, value)
   } catch {
@@ -44,10 +45,18 @@ export function storedCode(): string {
   return v || 'cn'
 }
 
+// A page drawing a list looks up hundreds of texts in one go, and each lookup would read and parse
+// the whole stored pack again: the pack read once stays for the rest of the current task.
+let packMemo: { code: string; pack: LanguagePack | null } | null = null
+
 /** The pack stored for a code, or null. */
 export function storedPack(code: string): LanguagePack | null {
+  if (packMemo?.code === code) return packMemo.pack
   const v = read(STORAGE_PACK_PREFIX + code)
-  return isRecord(v) ? v : null
+  const pack = isRecord(v) ? v : null
+  packMemo = { code, pack }
+  void Promise.resolve().then(() => (packMemo = null))
+  return pack
 }
 
 /** Page logic's lookup: the stored language's stored pack, else the fallback. */
@@ -164,13 +173,19 @@ export async function fetchPack(code: string = get()): Promise<LanguagePack> {
     if (okEnvelope(body) && isRecord(body.data) && isRecord(body.data.pack)) {
       const next = body.data.pack
       write(STORAGE_PACK_PREFIX + code, next)
-      // A slow answer for a language that is no longer current must not replace the new one's pack.
-      if (code === get()) pack.value = next
+      // A slow answer for a language that is no longer current must not replace the new one's pack;
+      // a pack that is the one shown already (a returning shopper's) keeps it, so no view redraws.
+      if (code === get() && !samePack(pack.value, next)) pack.value = next
     }
   } catch {
     // the current pack stays
   }
   return pack.value
+}
+
+function samePack(a: LanguagePack, b: LanguagePack): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
 }
 
 export function t(key: string, fallback?: string | null): string {
