@@ -1,6 +1,7 @@
 // The points mall's goods rows and records, as the server sends them and as the points pages read
 // them (their variants are read by the points variant model).
 import type { GoodsRow } from './product'
+import { isRecord } from '../read'
 
 type Num = number | string
 type Flag = boolean | Num
@@ -39,3 +40,6 @@ export interface PointsRow extends GoodsRow {
   sku_json?: unknown
   speclist?: unknown
 }
+
+/** The points goods record of "/points/view"; an answer that is no record is no goods. */
+export const parsePointsDetail = (data: unknown): PointsRow | null => (isRecord(data) ? (data as PointsRow) : null)
