@@ -9,6 +9,7 @@ import {
   getNewsDetail,
   getOrderList,
   getProductDetail,
+  getPointsDetail,
   getProductList,
   getQuestionList,
   getSpecialList,
