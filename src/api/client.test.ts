@@ -250,7 +250,7 @@ describe('shaped answers', () => {
     expect(out).toEqual({ ok: true, value: { id: 1, morepics_arr: [{ url: base + '/uploads/a.jpg' }, { url: base + '/b.jpg' }], thumb: base + '/t.jpg' } })
   })
 
-  it.each([
+  it.each<[string, string, (id: number) => Promise<unknown>]>([
     ['getProductDetail', '/product/view', getProductDetail],
     ['getPointsDetail', '/points/view', getPointsDetail],
   ])('%s reads data that is not a record as no record', async (_name, path, fetch) => {
