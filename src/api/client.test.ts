@@ -9,6 +9,7 @@ import {
   getNewsDetail,
   getOrderList,
   getProductDetail,
+  getPointsDetail,
   getProductList,
   getQuestionList,
   getSpecialList,
@@ -249,10 +250,15 @@ describe('shaped answers', () => {
     expect(out).toEqual({ ok: true, value: { id: 1, morepics_arr: [{ url: base + '/uploads/a.jpg' }, { url: base + '/b.jpg' }], thumb: base + '/t.jpg' } })
   })
 
-  it('getProductDetail passes data that is not a record unchanged', async () => {
-    const kit = await apiKit()
-    kit.fail('/product/view', { code: 1, data: 'gone' })
-    expect(await settleOf(kit, getProductDetail(1))).toEqual({ ok: true, value: 'gone' })
+  it.each<[string, string, (id: number) => Promise<unknown>]>([
+    ['getProductDetail', '/product/view', getProductDetail],
+    ['getPointsDetail', '/points/view', getPointsDetail],
+  ])('%s reads data that is not a record as no record', async (_name, path, fetch) => {
+    for (const data of ['gone', [{ id: 1 }], null]) {
+      const kit = await apiKit()
+      kit.fail(path, { code: 1, data })
+      expect(await settleOf(kit, fetch(1))).toEqual({ ok: true, value: null })
+    }
   })
 
   const row = { id: 1, image: '/a.png' }

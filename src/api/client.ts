@@ -6,7 +6,7 @@ import { sendRequest } from './request'
 import { isRecord, listAnswer, type Id, type ListAnswer } from './read'
 import { parseGoodsList, parseProductDetail, type GoodsRow } from './models/product'
 import { parseAdList } from './models/shell'
-import type { PointsRow } from './models/points'
+import { parsePointsDetail, type PointsRow } from './models/points'
 import { parseAddress, parseAddressList } from './models/address'
 import { parseCartList, parseCartUpdate } from './models/cart'
 import { parseCheckoutCoupons, parseCheckoutInfo, parseCreatedOrder, parseFreight, parseOfflineBanks, parseTaxConfig, parsePickupList } from './models/checkout'
@@ -226,7 +226,7 @@ export const deleteCart = (skuid: Id, productid?: Id) => post('/cart/delete', pr
 export const clearCart = () => post('/cart/clear')
 export const getPointsList = (query?: PageQuery) => get('/points/index', listQuery(query)).then((a) => parseGoodsList<PointsRow>(a))
 export const getPointsCategories = () => get('/points/category', withCity())
-export const getPointsDetail = (id: Id) => get('/points/view', { id })
+export const getPointsDetail = (id: Id) => get('/points/view', { id }).then(parsePointsDetail)
 /** The signed-in user's points (`user_score`), as the points goods and their checkout read them. */
 export const getRechargeIndex = () => get('/recharge/index').then(parseUserScore)
 

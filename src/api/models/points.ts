@@ -1,6 +1,7 @@
 // The points mall's goods rows and records, as the server sends them and as the points pages read
 // them (their variants are read by the points variant model).
-import type { GoodsRow } from './product'
+import type { GoodsRow, SkuWire, SpecGroupWire } from './product'
+import { isRecord } from '../read'
 
 type Num = number | string
 type Flag = boolean | Num
@@ -35,7 +36,14 @@ export interface PointsRow extends GoodsRow {
   addtime_str?: string
   previous?: PointsNeighbour
   next?: PointsNeighbour
-  /** The variants, read by the points variant model. */
-  sku_json?: unknown
-  speclist?: unknown
+  /** The variants, read by the variant model; points goods may send the list as its JSON text. */
+  sku_json?: SkuWire[] | string
+  speclist?: SpecGroupWire[]
+  /** Groups given as values only: a list, or a record by group number (it may come as JSON text). */
+  attvalue?: unknown
+  sku_default?: Num
+  skuid?: Num
 }
+
+/** The points goods record of "/points/view"; an answer that is no record is no goods. */
+export const parsePointsDetail = (data: unknown): PointsRow | null => (isRecord(data) ? (data as PointsRow) : null)

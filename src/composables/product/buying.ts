@@ -1,18 +1,21 @@
 // The buying rules of the product page: quantity bounds, the limits that grey the buttons, and the order
 // in which a tap on add to cart or buy now is answered (the stock tip first, also without a token).
 import { int } from '@/api/read'
-import type { Row } from './sku'
+import type { ProductDetailWire } from '@/api/models/product'
+
+/** The record fields the buying rules read. */
+type BuyLimits = Pick<ProductDetailWire, 'min_buy' | 'remain_qty'>
 
 export const MAX_QTY = 999
 
 /** The lowest quantity: `min_buy` when above 1, else 1. */
-export function minBuy(p: Row): number {
+export function minBuy(p: BuyLimits): number {
   const n = int(p.min_buy, 0)
   return n > 1 ? n : 1
 }
 
 /** How many more the user may buy; null when the record sets no limit (absent or negative). */
-export function remainLimit(p: Row): number | null {
+export function remainLimit(p: BuyLimits): number | null {
   const v = p.remain_qty
   if (v === undefined || v === null || v === '') return null
   const n = int(v, 0)
@@ -20,13 +23,13 @@ export function remainLimit(p: Row): number | null {
 }
 
 /** Greyed buttons whose tap does nothing: no purchases left, or fewer pieces than the minimum. */
-export function buyBlocked(p: Row, quantity: number): boolean {
+export function buyBlocked(p: BuyLimits, quantity: number): boolean {
   const min = minBuy(p)
   return remainLimit(p) === 0 || (min > 1 && quantity < min)
 }
 
-export const canDecrease = (p: Row, quantity: number) => quantity > minBuy(p)
-export function canIncrease(p: Row, quantity: number): boolean {
+export const canDecrease = (p: BuyLimits, quantity: number) => quantity > minBuy(p)
+export function canIncrease(p: BuyLimits, quantity: number): boolean {
   const r = remainLimit(p)
   return r === null || r > quantity
 }

@@ -1,13 +1,13 @@
 // Texts and readings of the product record that the detail page works out itself: price texts, tier
 // prices, and the plain text of the demo hint (its flags and numbers are read by '@/api/read').
-import type { Row } from './sku'
 import { productPriceText } from '@/composables/common/money'
+import type { Loose } from '@/api/read'
 
 /** The product page's price text: "0" for nothing, else the value with a trailing ".00" dropped. */
 export const formatPrice = productPriceText
 
 /** The tiers of a `tier_prices` JSON text; anything else gives none. */
-export function parseTierPrices(v: unknown): Row[] {
+export function parseTierPrices(v: unknown): Loose[] {
   if (typeof v !== 'string') return []
   try {
     const list = JSON.parse(v)

@@ -7,18 +7,21 @@ import { open } from '@/host/nav'
 import { dialogs, isHttpUrl, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { useItemBoard } from '@/composables/common/itemBoard'
-import { useItemComments } from '@/composables/common/itemComments'
+import { useItemComments, type ItemComment } from '@/composables/common/itemComments'
 import { shareLink } from '@/composables/common/itemShare'
 import { hasText, plainDemoText } from './format'
-import { flag } from '@/api/read'
-import type { Row } from './sku'
+import { flag, ident } from '@/api/read'
+import type { ProductDetail } from '@/api/models/product'
 
 export const LOGIN_PAGE = '/pages/auth/login'
 
-export function useItemActions(product: Ref<Row>) {
+/** A review of the product, with the shop's reply when it gave one. */
+export type ProductComment = ItemComment & { reply_content?: string }
+
+export function useItemActions(product: Ref<ProductDetail>) {
   const id = () => product.value.id
-  const board = useItemBoard<Row>({ kind: 'product', id, record: () => product.value })
-  const comments = useItemComments<Row>({ kind: 'product', id })
+  const board = useItemBoard({ kind: 'product', id, record: () => product.value })
+  const comments = useItemComments<ProductComment>({ kind: 'product', id })
   const showSharePopup = ref(false)
   const showServicePopup = ref(false)
 
@@ -27,7 +30,7 @@ export function useItemActions(product: Ref<Row>) {
     check: () => isLoggedIn() || (void open(LOGIN_PAGE), false),
     send: async () => {
       const on = flag(product.value.is_favorited, 'oneOrTrue')
-      await (on ? removeFavorite(id()) : addFavorite(id()))
+      await (on ? removeFavorite(ident(id())) : addFavorite(ident(id())))
       return on
     },
     done: (on) => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { WEB_BASE_URL } from '@/config'
-import { inSpecialPeriod, parseSku, resolveSkuId, skuImages, skuPrice, skuStock, useSku, useSkuChoice, type Row, type SkuForm } from './sku'
+import { inSpecialPeriod, parseSku, resolveSkuId, skuImages, skuPrice, skuStock, useSku, useSkuChoice, type SkuForm } from './sku'
+
+/** A record or variant as the server may write it: any field, in any form. */
+type Row = Record<string, unknown>
 
 const titles = (p: Row, form: SkuForm) => parseSku(p, form).skuGroups.map((g) => [g.title, g.options.map((o) => `${o.id}:${o.title}`)])
 

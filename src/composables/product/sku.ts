@@ -5,12 +5,41 @@
 // Pure functions first, then `useSkuChoice`, the choice state, and `useSku`, the product page's.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { pictureUrl } from '@/api'
+import type { Loose } from '@/api/read'
+import type { GalleryPicture, SkuWire } from '@/api/models/product'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type Row = Record<string, any>
-/* eslint-enable @typescript-eslint/no-explicit-any */
 /** One element of a record's `sku_json`. */
-export type Sku = Row
+export type Sku = SkuWire
+
+/**
+ * The variant fields of a product or points goods record. They are read leniently here (points goods
+ * may send `sku_json` as its JSON text), so any form the server writes is taken.
+ */
+export interface SkuRecord {
+  sku_json?: unknown
+  speclist?: unknown
+  attvalue?: unknown
+  sku_default?: unknown
+  skuid?: unknown
+}
+
+/** The fields of a record or a variant that the offer period, the price and the stock are read from. */
+export interface OfferRecord {
+  price?: unknown
+  special_price?: unknown
+  special_start_time?: unknown
+  special_end_time?: unknown
+  stock?: unknown
+}
+
+/** A variant as the price, stock and gallery rules read it. */
+export interface SkuFields {
+  id?: unknown
+  price?: unknown
+  special_price?: unknown
+  stock?: unknown
+  specimg?: unknown
+}
 
 export interface SkuOption {
   id: string
@@ -62,7 +91,7 @@ export interface SkuModel {
 }
 
 /** A gallery picture: a record with `url`, or a plain address. */
-export type Picture = { url: string; [key: string]: unknown } | string
+export type Picture = GalleryPicture | string
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const decimal = (v: unknown): number => {
@@ -74,7 +103,9 @@ const integer = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object'
+const isRow = (v: unknown): v is Loose => !!v && typeof v === 'object'
+/** A field of a value that may be no record. */
+const field = (v: unknown, key: string): unknown => (isRow(v) ? v[key] : undefined)
 
 /** A value that may come as its JSON text; text that does not read gives undefined. */
 function readJson(v: unknown): unknown {
@@ -86,10 +117,11 @@ function readJson(v: unknown): unknown {
   }
 }
 
-function skusOf(record: Row | null | undefined, rules: FormRules): Sku[] {
+function skusOf(record: SkuRecord | null | undefined, rules: FormRules): Sku[] {
   const raw = record?.sku_json
   const list = rules.listAsText ? readJson(raw) : raw
-  return Array.isArray(list) ? list.filter(isRow) : []
+  // Each field of a variant is read leniently where it is used.
+  return Array.isArray(list) ? (list.filter(isRow) as Sku[]) : []
 }
 
 /**
@@ -153,22 +185,25 @@ function valueGroups(attvalue: unknown): SkuGroup[] {
   if (!isRow(v)) return []
   const entries: unknown[] = Array.isArray(v) ? v : Object.keys(v).map((k) => v[k])
   return entries.map((e) => {
-    const entry = isRow(e) ? e : {}
+    const entry: Loose = isRow(e) ? e : {}
     const values: string[] = Array.isArray(entry.attvalue) ? entry.attvalue.map(text) : []
     return { title: filled(entry.title) ? text(entry.title) : '属性', options: values.map((x) => ({ id: x, title: x })) }
   })
 }
 
 /** The attribute groups of a record with variants, and how they were built. */
-function buildGroups(record: Row, list: Sku[], rules: FormRules): { skuGroups: SkuGroup[]; mode: GroupMode } {
+function buildGroups(record: SkuRecord, list: Sku[], rules: FormRules): { skuGroups: SkuGroup[]; mode: GroupMode } {
   const spec = record.speclist
   if (Array.isArray(spec) && spec.length) {
     return {
       mode: 'spec',
-      skuGroups: spec.map((g: Row) => ({
-        title: text(g?.title),
-        options: Array.isArray(g?.subOne) ? g.subOne.map((o: Row) => ({ id: text(o?.id), title: text(o?.title) })) : [],
-      })),
+      skuGroups: spec.map((g: unknown) => {
+        const options = field(g, 'subOne')
+        return {
+          title: text(field(g, 'title')),
+          options: Array.isArray(options) ? options.map((o: unknown) => ({ id: text(field(o, 'id')), title: text(field(o, 'title')) })) : [],
+        }
+      }),
     }
   }
   const first = list[0]
@@ -208,7 +243,7 @@ function preselect(model: Pick<SkuModel, 'form' | 'mode' | 'skuGroups'>, selecte
 }
 
 /** Builds the variant state of a freshly loaded record; a record without variants gives none. */
-export function parseSku(record: Row | null | undefined, form: SkuForm = 'product'): SkuModel {
+export function parseSku(record: SkuRecord | null | undefined, form: SkuForm = 'product'): SkuModel {
   const rules = FORMS[form]
   const list = skusOf(record, rules)
   if (!record || !list.length) return { form, hasSku: false, skuList: [], skuGroups: [], mode: 'whole', selectedSkuId: 0, selectedSkuMap: {} }
@@ -235,7 +270,7 @@ export function resolveSkuId(model: Pick<SkuModel, 'form' | 'skuList' | 'skuGrou
 }
 
 /** Whether the special offer runs at `nowSec`, from the product's prices and bounds (not `is_in_special`). */
-export function inSpecialPeriod(product: Row | null | undefined, nowSec: number): boolean {
+export function inSpecialPeriod(product: OfferRecord | null | undefined, nowSec: number): boolean {
   if (!product) return false
   const special = decimal(product.special_price)
   if (!(special > 0 && special < decimal(product.price))) return false
@@ -244,12 +279,12 @@ export function inSpecialPeriod(product: Row | null | undefined, nowSec: number)
   return (start === 0 || nowSec >= start) && (end === 0 || nowSec <= end)
 }
 
-function findSku(list: Sku[], id: string | 0): Sku | undefined {
+function findSku<S extends SkuFields>(list: readonly S[], id: string | 0): S | undefined {
   return id ? list.find((s) => text(s.id) === String(id)) : undefined
 }
 
 /** The price of the choice, as the server wrote it (a variant's price, else the product's). */
-export function skuPrice(product: Row | null | undefined, skuList: Sku[], selectedSkuId: string | 0, inPeriod: boolean): unknown {
+export function skuPrice(product: OfferRecord | null | undefined, skuList: readonly SkuFields[], selectedSkuId: string | 0, inPeriod: boolean): unknown {
   const sku = findSku(skuList, selectedSkuId)
   if (sku) {
     const sp = sku.special_price
@@ -262,7 +297,7 @@ export function skuPrice(product: Row | null | undefined, skuList: Sku[], select
 }
 
 /** Units in stock of the choice: the variant's, 0 when nothing valid is chosen, else the product's. */
-export function skuStock(product: Row | null | undefined, hasSku: boolean, skuList: Sku[], selectedSkuId: string | 0): number {
+export function skuStock(product: OfferRecord | null | undefined, hasSku: boolean, skuList: readonly SkuFields[], selectedSkuId: string | 0): number {
   if (selectedSkuId && skuList.length) {
     const sku = findSku(skuList, selectedSkuId)
     return sku ? integer(sku.stock) : 0
@@ -276,7 +311,7 @@ const completed = (p: Picture): Picture => (typeof p === 'string' ? pictureUrl(p
  * The gallery after a choice: null keeps it; a variant with a picture puts it first (and the gallery
  * goes back to its first slide, `first`); any other choice restores the default pictures.
  */
-export function skuImages(skuList: Sku[], selectedSkuId: string | 0, defaults: Picture[]): { pictures: Picture[]; first: boolean } | null {
+export function skuImages(skuList: readonly SkuFields[], selectedSkuId: string | 0, defaults: Picture[]): { pictures: Picture[]; first: boolean } | null {
   if (!selectedSkuId) return null
   const sku = findSku(skuList, selectedSkuId)
   const img = text(sku?.specimg).trim()
@@ -299,7 +334,7 @@ export function useSkuChoice(form: SkuForm = 'product') {
   const currentSku = computed(() => findSku(skuList.value, currentId.value) ?? null)
 
   /** Takes a freshly loaded record; the default variant is preselected. */
-  function load(record: Row) {
+  function load(record: SkuRecord) {
     const m = parseSku(record, form)
     hasSku.value = m.hasSku
     skuList.value = m.skuList
@@ -331,13 +366,13 @@ export interface SkuOptions {
 export function useSku(opts: SkuOptions) {
   const choice = useSkuChoice('product')
   const { hasSku, skuList, selectedSkuId } = choice
-  const product = shallowRef<Row | null>(null)
+  const product = shallowRef<OfferRecord | null>(null)
   const images = shallowRef<Picture[]>([])
   const defaultImages = shallowRef<Picture[]>([])
   const swiperCurrent = ref(0)
 
   /** Takes a freshly loaded product and its gallery; the default variant is preselected. */
-  function load(record: Row, pictures: Picture[]) {
+  function load(record: SkuRecord & OfferRecord, pictures: Picture[]) {
     product.value = record
     images.value = pictures
     defaultImages.value = [...pictures]

@@ -3,12 +3,12 @@
 import { platform, dialogs, isHttpUrl } from '@/platform'
 import { storedText } from '@/lang'
 import { num } from '@/api/read'
-import type { Row } from './sku'
+import type { StoreWire } from '@/api/models/product'
 
 const POSITION_IN_URL = /(?:latlng|location|ll)=([0-9.]+),([0-9.]+)/
 
 /** The store's position: its own coordinates, else the first one in its map address; null when none is above 0. */
-export function storePosition(store: Row): { latitude: number; longitude: number } | null {
+export function storePosition(store: StoreWire): { latitude: number; longitude: number } | null {
   let latitude = num(store.latitude, 0)
   let longitude = num(store.longitude, 0)
   if (!(latitude > 0 && longitude > 0) && store.map_url) {
@@ -18,7 +18,7 @@ export function storePosition(store: Row): { latitude: number; longitude: number
   return latitude > 0 && longitude > 0 ? { latitude, longitude } : null
 }
 
-export function amapLink(store: Row, pos: { latitude: number; longitude: number }, os: string): string {
+export function amapLink(store: StoreWire, pos: { latitude: number; longitude: number }, os: string): string {
   const scheme = os === 'ios' ? 'iosamap' : 'androidamap'
   const name = encodeURIComponent(String(store.store_name ?? ''))
   return `${scheme}://viewMap?sourceApplication=lt88&poiname=${name}&lat=${pos.latitude}&lon=${pos.longitude}&dev=0`
@@ -32,12 +32,12 @@ function osName(): string {
   }
 }
 
-function locationOf(store: Row, pos: { latitude: number; longitude: number }) {
+function locationOf(store: StoreWire, pos: { latitude: number; longitude: number }) {
   return { ...pos, name: String(store.store_name ?? ''), address: String(store.address ?? ''), scale: 16 }
 }
 
 /** Shows the store on a map; resolves once the system has been asked. */
-export async function openStoreMap(store: Row): Promise<void> {
+export async function openStoreMap(store: StoreWire): Promise<void> {
   const maps = platform().maps
   const pos = storePosition(store)
   if (pos) {
