@@ -11,9 +11,7 @@ const platformOnly = 'use the platform layer (src/platform) instead'
 const readInApi = "read server values with '@/api/read' or an answer model of '@/api/models/' (src/api)"
 const READER_NAMES = '/^(text|str|textOf|asText|num|numOf|toNumber|toInt|whole|flag|flagOn|truthy|switchOn|isOne|isSet|rows|rowsOf|listOf|readRows|defaultRows|record|isRecord)$/'
 // Files whose readers have not moved onto the answer models yet; the list only shrinks.
-const readersNotMoved = [
-  'src/composables/product/sku.ts',
-]
+const readersNotMoved = []
 const ownReaders = [
   { selector: `FunctionDeclaration[id.name=${READER_NAMES}]`, message: readInApi },
   { selector: `VariableDeclarator[id.name=${READER_NAMES}][init.type=/^(ArrowFunctionExpression|FunctionExpression)$/]`, message: readInApi },

@@ -4,6 +4,7 @@
 // form (see `FORMS`) and only its choice: no pictures, stock or offer price follow a tap there.
 // Pure functions first, then `useSkuChoice`, the choice state, and `useSku`, the product page's.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { text } from '@/api/read'
 import { pictureUrl } from '@/api'
 import type { Loose } from '@/api/read'
 import type { GalleryPicture, SkuWire } from '@/api/models/product'
@@ -93,7 +94,6 @@ export interface SkuModel {
 /** A gallery picture: a record with `url`, or a plain address. */
 export type Picture = GalleryPicture | string
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const decimal = (v: unknown): number => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0
@@ -186,7 +186,7 @@ function valueGroups(attvalue: unknown): SkuGroup[] {
   const entries: unknown[] = Array.isArray(v) ? v : Object.keys(v).map((k) => v[k])
   return entries.map((e) => {
     const entry: Loose = isRow(e) ? e : {}
-    const values: string[] = Array.isArray(entry.attvalue) ? entry.attvalue.map(text) : []
+    const values: string[] = Array.isArray(entry.attvalue) ? entry.attvalue.map((v) => text(v)) : []
     return { title: filled(entry.title) ? text(entry.title) : '属性', options: values.map((x) => ({ id: x, title: x })) }
   })
 }
