@@ -19,6 +19,13 @@ export function afterFirstScreen(fn: () => void): void {
 
 const screenDone = ref(false)
 let waiting = false
+const onDone: (() => void)[] = []
+
+function waitForScreen(): void {
+  if (waiting || screenDone.value) return
+  waiting = true
+  afterFirstScreen(markFirstScreenDone)
+}
 
 /**
  * True from the moment the first screen is done, or `needed()` first holds (and from then on), for
@@ -27,10 +34,7 @@ let waiting = false
  *   <ServicePopup v-if="later" v-model:show="showServicePopup" />
  */
 export function useLater(needed?: () => unknown): Readonly<Ref<boolean>> {
-  if (!waiting && !screenDone.value) {
-    waiting = true
-    afterFirstScreen(() => (screenDone.value = true))
-  }
+  waitForScreen()
   const on = ref(screenDone.value || !!needed?.())
   if (!on.value) {
     const stop = watch([screenDone, () => !!needed?.()], ([done, need]) => {
@@ -44,16 +48,29 @@ export function useLater(needed?: () => unknown): Readonly<Ref<boolean>> {
 
 const loading = new Set<Promise<unknown>>()
 
-/** A part loaded when it first renders (with `useLater`), as `defineAsyncComponent` does. */
-export function laterPart<T extends Component>(loader: () => Promise<{ default: T }>): T {
+function track<T>(p: Promise<T>): Promise<T> {
+  loading.add(p)
+  const done = () => loading.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/**
+ * A part loaded when it first renders (with `useLater`), as `defineAsyncComponent` does. `warm`: its
+ * code is also fetched once the first screen is done, for a part drawn only after a tap, so that the
+ * tap shows it at once.
+ */
+export function laterPart<T extends Component>(loader: () => Promise<{ default: T }>, opts: { warm?: boolean } = {}): T {
+  if (opts.warm) {
+    const warm = () => void track(loader()).catch(() => undefined)
+    if (screenDone.value) warm()
+    else {
+      onDone.push(warm)
+      waitForScreen()
+    }
+  }
   return defineAsyncComponent({
-    loader: () => {
-      const p = loader()
-      loading.add(p)
-      const done = () => loading.delete(p)
-      p.then(done, done)
-      return p
-    },
+    loader: () => track(loader()),
     // No loading stand-in is shown, so no timer for one.
     delay: 0,
   })
@@ -64,7 +81,8 @@ export async function laterPartsLoaded(): Promise<void> {
   while (loading.size) await Promise.allSettled([...loading])
 }
 
-/** For the test kit: pages draw everything at once, as after the first screen. */
+/** The first screen is done (the test kit says so at once: pages draw everything, as after it). */
 export function markFirstScreenDone(): void {
   screenDone.value = true
+  for (const fn of onDone.splice(0)) fn()
 }
