@@ -13,7 +13,7 @@ import ErrorNotice from '@/host/ErrorNotice.vue'
 import { installShared } from './startup'
 import { launchReady } from './shell/launch'
 import { startFirstLoad } from '@/config/firstLoads'
-import { afterFirstScreen } from './boot/afterFirstScreen'
+import { afterFirstScreen, markFirstScreenDone } from './boot/afterFirstScreen'
 
 const host = createHost({
   loaders: pageLoaders(),
@@ -33,7 +33,11 @@ void host
   .start({ launch: { path: 'pages/index/index', query: launchQuery, ...(launchQuery.scene ? { scene: launchQuery.scene } : {}) } })
   .finally(() => {
     launchReady()
-    afterFirstScreen(prefetchFailureUi)
+    // What the first screen left out (popups, hidden tabs, parts below it), then what a failure shows.
+    afterFirstScreen(() => {
+      markFirstScreenDone()
+      prefetchFailureUi()
+    })
   })
 
 /** What a failure shows (toasts and dialogs, the error and offline pages), fetched while there is a network. */

@@ -17,15 +17,9 @@ export function afterFirstScreen(fn: () => void): void {
   else window.addEventListener('load', quiet, { once: true })
 }
 
+// Set by the start-up once the first page is on the screen and the first screen's loads are done.
 const screenDone = ref(false)
-let waiting = false
 const onDone: (() => void)[] = []
-
-function waitForScreen(): void {
-  if (waiting || screenDone.value) return
-  waiting = true
-  afterFirstScreen(markFirstScreenDone)
-}
 
 /**
  * True from the moment the first screen is done, or `needed()` first holds (and from then on), for
@@ -34,7 +28,6 @@ function waitForScreen(): void {
  *   <ServicePopup v-if="later" v-model:show="showServicePopup" />
  */
 export function useLater(needed?: () => unknown): Readonly<Ref<boolean>> {
-  waitForScreen()
   const on = ref(screenDone.value || !!needed?.())
   if (!on.value) {
     const stop = watch([screenDone, () => !!needed?.()], ([done, need]) => {
@@ -64,10 +57,7 @@ export function laterPart<T extends Component>(loader: () => Promise<{ default: 
   if (opts.warm) {
     const warm = () => void track(loader()).catch(() => undefined)
     if (screenDone.value) warm()
-    else {
-      onDone.push(warm)
-      waitForScreen()
-    }
+    else onDone.push(warm)
   }
   return defineAsyncComponent({
     loader: () => track(loader()),
@@ -81,7 +71,10 @@ export async function laterPartsLoaded(): Promise<void> {
   while (loading.size) await Promise.allSettled([...loading])
 }
 
-/** The first screen is done (the test kit says so at once: pages draw everything, as after it). */
+/**
+ * The first screen is done: the start-up says so once the first page has opened and its loads are
+ * done (the test kit at once: pages draw everything, as after it).
+ */
 export function markFirstScreenDone(): void {
   screenDone.value = true
   for (const fn of onDone.splice(0)) fn()
