@@ -34,6 +34,9 @@ export default defineConfig({
   // DEV_HOST opens them, e.g. DEV_HOST=0.0.0.0 to try the app from a phone on the same network.
   server: { port: 5173, host: process.env.DEV_HOST || 'localhost' },
   preview: { port: 4173, host: process.env.DEV_HOST || 'localhost', https: previewTls() },
+  // Every component here and in the kit is written with `setup`: the options API (data, methods,
+  // option hooks) is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,

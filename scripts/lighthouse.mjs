@@ -1,7 +1,7 @@
 // Lighthouse (mobile, default simulated throttling) on the built app served with the stand-in.
 // Prints performance score, LCP, CLS, TBT and accessibility for each page route, the median of
 // several runs, so that any page can be measured the same way.
-//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--signed-in] [--http1] [--json file] [--reports dir] [route ...]
+//   node scripts/lighthouse.mjs [--no-build] [--runs 3] [--lang cn|en|ug] [--signed-in] [--http1] [--json file] [--reports dir] [--port n] [route ...]
 // Routes are page routes such as pages/auth/login (a query may follow); default: the main pages below.
 // Member pages (cart, checkout, order list, me tab) are measured signed in as the sample user;
 // --signed-in signs in for every route.
@@ -40,6 +40,8 @@ const langCode = opt('--lang', '')
 const jsonOut = opt('--json', '')
 // --reports keeps every run's whole Lighthouse report (to read the load chain and the LCP breakdown).
 const reportDir = opt('--reports', '')
+// --port fixes the preview server's port (a shared machine: each engineer keeps to their own range).
+const fixedPort = Number(opt('--port', process.env.LH_PORT || '')) || 0
 const MAIN_PAGES = [
   'pages/index/index',
   'pages/auth/login',
@@ -75,7 +77,7 @@ if (!noBuild) {
 
 const tls = http1 ? null : makeCertificate()
 const protocol = tls ? 'HTTP/2 over TLS' : 'HTTP/1.1'
-const port = await freePort()
+const port = fixedPort || (await freePort())
 const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
   stdio: ['ignore', 'ignore', 'inherit'],

@@ -13,6 +13,7 @@ import ErrorNotice from '@/host/ErrorNotice.vue'
 import { installShared } from './startup'
 import { launchReady } from './shell/launch'
 import { startFirstLoad } from '@/config/firstLoads'
+import { afterFirstScreen, markFirstScreenDone } from './boot/afterFirstScreen'
 
 const host = createHost({
   loaders: pageLoaders(),
@@ -32,21 +33,12 @@ void host
   .start({ launch: { path: 'pages/index/index', query: launchQuery, ...(launchQuery.scene ? { scene: launchQuery.scene } : {}) } })
   .finally(() => {
     launchReady()
-    afterFirstScreen(prefetchFailureUi)
+    // What the first screen left out (popups, hidden tabs, parts below it), then what a failure shows.
+    afterFirstScreen(() => {
+      markFirstScreenDone()
+      prefetchFailureUi()
+    })
   })
-
-/**
- * Runs `fn` once the first screen's own loads are done (the window's load event, then a quiet moment),
- * so that what it fetches does not compete with them; at the latest two seconds after the load event.
- */
-function afterFirstScreen(fn: () => void): void {
-  const quiet = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
-    else setTimeout(fn, 200)
-  }
-  if (document.readyState === 'complete') quiet()
-  else window.addEventListener('load', quiet, { once: true })
-}
 
 /** What a failure shows (toasts and dialogs, the error and offline pages), fetched while there is a network. */
 function prefetchFailureUi(): void {

@@ -21,7 +21,7 @@ export const DOCUMENT_LOADS: Record<string, DocumentLoad[]> = {
     { path: '/question/index', params: [['page', 1], ['sortid', 0], ['parentid', 0], ['keyword', ''], ['status', 'all']], unless: 'sortid' },
   ],
   'pages/points/index': [
-    { path: '/ad/banner' },
+    { path: '/ad/banner', picture: 'firstThumb' },
     { path: '/points/category' },
     { path: '/points/index', params: [['page', 1], ['pageSize', 10]] },
     { path: '/points/index', params: [['page', 1], ['pageSize', 4], ['order', 'hits desc']] },
@@ -31,5 +31,5 @@ export const DOCUMENT_LOADS: Record<string, DocumentLoad[]> = {
   'pages/coupon/center': [{ path: '/coupon/available', params: [['mode', 'all'], ['page', 1]] }],
   'pages/order/list': [{ path: '/order/index', params: [['signid', '[signid|all]'], ['page', 1], ['limit', 10], ['keyword', '']], member: true }],
   'pages/cart/index': [{ path: '/cart/index', member: true }],
-  'pages/user/index': [{ path: '/user/info', member: true }],
+  'pages/user/index': [{ path: '/user/info', member: true, picture: 'avatar' }],
 }

@@ -4,7 +4,7 @@ import { getBannerList } from '@/api'
 import { createWebStorage } from '@/platform/storage'
 import { createFetchHttp } from '@/platform/http'
 import { apiKit } from '@/api/testSupport'
-import { bannerUrl, firstThumb, startFirstPicture, takeEarlyAnswer, type FirstPictureSettings } from './firstPicture'
+import { bannerUrl, firstThumb, pictureOf, startFirstPicture, takeEarlyAnswer, type FirstPictureSettings } from './firstPicture'
 
 const ENTRY = '/assets/index-abc.js'
 const SETTINGS: FirstPictureSettings = { entry: ENTRY, apiBase: '/api.php/v1', webBase: 'https://shop.example', graceMs: 300, capMs: 1500 }
@@ -219,5 +219,21 @@ describe('the starter', () => {
     document.dispatchEvent(new Event('DOMContentLoaded'))
     expect(entryScripts()).toEqual([ENTRY])
     spy.mockRestore()
+  })
+})
+
+describe('the picture a first load names, fetched before the page draws it', () => {
+  const res = (body: unknown, status = 200) => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body), header: {} })
+  it.each([
+    ['the first banner', 'firstThumb', res({ code: 1, data: [{ thumb: '/b1.png' }, { thumb: '/b2.png' }] }), '/b1.png'],
+    ['no banner', 'firstThumb', res({ code: 1, data: [] }), ''],
+    ['the member record\'s avatar', 'avatar', res({ code: 1, data: { avatar: '/a.png' } }), '/a.png'],
+    ['the avatar of the record inside it', 'avatar', res({ code: 200, data: { user: { avatar: '/u.png' }, avatar: '/outer.png' } }), '/u.png'],
+    ['a member without an avatar', 'avatar', res({ code: 1, data: { nickname: 'x' } }), ''],
+    ['a refused answer', 'avatar', res({ code: 401, data: { avatar: '/a.png' } }), ''],
+    ['a failed answer', 'avatar', res({ code: 1, data: { avatar: '/a.png' } }, 500), ''],
+    ['an answer that is not JSON', 'firstThumb', res('<html>bad gateway</html>', 502), ''],
+  ] as const)('%s', (_name, kind, answer, picture) => {
+    expect(pictureOf(kind, answer)).toBe(picture)
   })
 })

@@ -47,6 +47,11 @@ export interface DocumentLoad {
   unlessStored?: string
   /** Sent only with a stored sign-in, whose headers it carries. */
   member?: boolean
+  /**
+   * The answer names the picture the page's first screen is waited on for (the first banner's, the
+   * member's avatar): fetched as soon as the answer is in, not after the page's code has drawn it.
+   */
+  picture?: 'firstThumb' | 'avatar'
 }
 
 /** The page the home route is reached by. */
@@ -193,8 +198,41 @@ function sendLaunchRequests(settings: FirstPictureSettings, win: Window, store: 
   const query = hashQuery(hash)
   for (const load of (route && settings.loads?.[route]) || []) {
     const url = documentLoadUrl(load, settings.apiBase, query, store)
-    if (url) sendEarly(win, url, requestHeaders(store))
+    if (!url) continue
+    const answer = sendEarly(win, url, requestHeaders(store))
+    const kind = load.picture
+    if (kind) {
+      answer
+        .then((res) => preloadPicture(win, mediaUrl(pictureOf(kind, res), settings.webBase || win.location.origin)))
+        .catch(() => undefined)
+    }
   }
+}
+
+/** The picture an answer names, as the page reads it ('' when there is none). */
+export function pictureOf(kind: 'firstThumb' | 'avatar', res: EarlyAnswer): unknown {
+  let body: unknown
+  try {
+    body = JSON.parse(res.text)
+  } catch {
+    return ''
+  }
+  if (kind === 'firstThumb') return firstThumb(res.status, body)
+  if (res.status !== 200 || !isRecord(body) || (body.code !== 1 && body.code !== 200) || !isRecord(body.data)) return ''
+  // The member record, or the record inside it (as the me tab reads it).
+  const user = isRecord(body.data.user) ? body.data.user : body.data
+  return user.avatar || ''
+}
+
+/** Starts fetching a picture the page is about to show (its <img> then takes the fetched one). */
+function preloadPicture(win: Window, src: string): void {
+  if (!src) return
+  const link = win.document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  win.document.head.appendChild(link)
 }
 
 /** The first banner's picture in a banner answer, '' when there is none. */

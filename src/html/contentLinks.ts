@@ -4,7 +4,7 @@ import { openServerRoute, switchTab } from '@/host'
 import { dialogs, platform } from '@/platform'
 import { storedText } from '@/lang'
 import { normalizeMediaUrl } from '@/api'
-import { urlScheme } from './sanitize'
+import { urlScheme } from './urlScheme'
 
 /** Kind words of the web site's item pages and the app page of each, in the order they are tried. */
 export const CONTENT_PAGES: readonly (readonly [kind: string, page: string])[] = [

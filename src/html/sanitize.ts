@@ -3,6 +3,9 @@
 // scanners, and regexes that cannot backtrack far), so hostile markup such as thousands of unclosed
 // tags or quotes cannot stall a page.
 import { decodeAttributeValue } from './entities'
+import { urlScheme } from './urlScheme'
+
+export { urlScheme }
 
 export const KEPT_TAGS: readonly string[] = [
   'p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 'ul', 'ol', 'li', 'a', 'img', 'font',
@@ -45,21 +48,10 @@ for (const tag of KEPT_TAGS) attrsByTag[tag] = new Set([...(TAG_ATTRIBUTES[tag] 
 // would load an outside picture (image-set, its -webkit- form, image, cross-fade, element, src).
 const FORBIDDEN_STYLE = /expression|javascript|vbscript|@import|behavior|-moz-binding|(?:url|image-set|image|cross-fade|element|src)\s*\(|[<>\\]/i
 const ATTRIBUTE_NAME = /^[A-Za-z_:][A-Za-z0-9\-_:.]*$/
-// Removed before a scheme is looked for: browsers skip some of these inside schemes, so the test
-// removes every one of them and errs towards refusing.
-// eslint-disable-next-line no-control-regex
-const URL_NOISE = /[\s\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u202a-\u202e\u2060-\u2064]/g
-const SCHEME = /^([a-z][a-z0-9+.-]*):/
 
 // Dangerous elements nested so that each removal forms a new one need one pass per level; real
 // content needs one or two. Past this many passes the leftovers lose their tags in the next step.
 const MAX_PASSES = 16
-
-/** The scheme of an address ("" for site paths and "//" addresses), as the URL test reads it. */
-export function urlScheme(value: string): string {
-  const m = SCHEME.exec(value.replace(URL_NOISE, '').toLowerCase())
-  return m ? m[1] : ''
-}
 
 /**
  * The URL test for `href` and `src`: web addresses (http, https, "//"), rooted and relative site

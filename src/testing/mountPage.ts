@@ -8,6 +8,7 @@ import { setPlatform } from '@/platform'
 import { clockSource, createManualClock, now as clockNow, setClock } from '@/platform/clock'
 import { tickSubscriptions, ticking } from '@/composables/common/clock'
 import { installShared } from '@/startup'
+import { laterPartsLoaded, markFirstScreenDone } from '@/boot/afterFirstScreen'
 import { createStandIn, type Failure, type StandIn } from '@dev/index'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform'
 
@@ -90,6 +91,7 @@ async function settle(host?: Host): Promise<void> {
   // A tap that opens a page waits for its chunk, which takes a while on a busy machine.
   if (host) {
     await host.settled()
+    await laterPartsLoaded()
     for (let i = 0; i < 5; i++) await flushPromises()
   }
 }
@@ -118,6 +120,7 @@ async function until(host: Host, check: () => unknown, cap = 10_000, what?: () =
 
 /** Builds the kit without opening a page (for tests that drive the host or the App themselves). */
 export function createKit(opts: KitOptions = {}): Omit<Kit, 'wrapper'> & { mountRoot(): VueWrapper } {
+  markFirstScreenDone()
   const server = opts.server || createStandIn()
   const fake = createFakePlatform(server, opts)
   setPlatform(fake.platform, true)
