@@ -23,7 +23,7 @@ async function visitAway(kit: Kit) {
 }
 
 function payFor(kit: Kit, id: number, price = '9.90') {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(kit.clock.now() / 1000)
   addOrder({ db: kit.server.db }, { userid: DEMO.id, signid: 1, tabledir: 'down', lines: [{ productid: id, skuid: '0', quantity: 1, price, title: '', thumb: '' }], amount: price, pay_method: 'balance', addtime: now, paytime: now })
 }
 

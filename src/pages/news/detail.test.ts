@@ -15,7 +15,7 @@ const card = (kit: Kit) => page(kit).find('[data-test="access-card"]')
 const toasts = (kit: Kit) => kit.fake.records.toasts.map((t) => t.title)
 
 function payFor(kit: Kit, id: number, price = '9.90') {
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(kit.clock.now() / 1000)
   addOrder({ db: kit.server.db }, { userid: DEMO.id, signid: 1, tabledir: 'news', lines: [{ productid: id, skuid: '0', quantity: 1, price, title: '', thumb: '' }], amount: price, pay_method: 'balance', addtime: now, paytime: now })
 }
 

@@ -138,7 +138,7 @@ describe('video detail', () => {
       ['module', 'video'],
     ])
 
-    const now = Math.floor(Date.now() / 1000)
+    const now = Math.floor(kit.clock.now() / 1000)
     addOrder({ db: kit.server.db }, { userid: DEMO.id, signid: 1, tabledir: 'video', lines: [{ productid: 12, skuid: '0', quantity: 1, price: '19.90', title: '', thumb: '' }], amount: '19.90', pay_method: 'balance', addtime: now, paytime: now })
     await kit.host.back()
     await kit.flush()
