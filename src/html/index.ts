@@ -1,5 +1,4 @@
-// Rich text: the sanitiser and content-link routing. The RichText component is imported by path
-// (src/html/RichText.vue), so that DOMPurify loads with the pages that show rich text; link routing
-// does not need the sanitiser, so importing it from here does not bring the sanitiser along.
-export { sanitizeRichHtml, isSafeUrl } from './sanitize'
+// Rich text: content-link routing. The RichText component (src/html/RichText.vue) and the sanitiser
+// (src/html/sanitize.ts) are imported by path, so that they load only with the pages that show rich
+// text: importing link routing from here brings neither along.
 export { handleContentLink, type ContentLinkEvent } from './contentLinks'
