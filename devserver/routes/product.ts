@@ -1,6 +1,7 @@
 // Endpoint family: product. The product detail record ("/product/view"): the catalogue row with its
 // variants, the detail fields of fixtures/product.ts, the user's own state (favourite, purchase,
 // remaining limit), related goods, and the stores and franchise offer of the sub-site asked for.
+import type { ProductDetailWire } from '@/api/models/product'
 import { fail, type Ctx, type Router, type StandIn } from '../core'
 import { PRODUCTS, isSpecial, productCard, productsFor, type SampleProduct } from '../fixtures/home'
 import { CITY_OFFERS, detailOf } from '../fixtures/product'
@@ -24,7 +25,7 @@ function relatedOf(p: SampleProduct, cityid: number, nowSec: number): Record<str
     })
 }
 
-export function productDetail(ctx: Ctx, p: SampleProduct, nowSec = Math.floor(Date.now() / 1000)): Record<string, unknown> {
+export function productDetail(ctx: Ctx, p: SampleProduct, nowSec = Math.floor(Date.now() / 1000)): ProductDetailWire {
   const card = productCard(p, nowSec)
   const d = detailOf(p.id)
   const user = ctx.user
