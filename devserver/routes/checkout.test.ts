@@ -5,47 +5,9 @@ import { itemKindLookup, registerItemKind, type ItemSummary } from '../shop/item
 import { hasPaidFor, ownOrder } from '../shop/orders'
 import { couponStore } from '../shop/coupons'
 import type { Ctx } from '../core'
+import { call, orderBody } from './checkout.testkit'
 
-type Answer = { code: number; msg: string; data?: Record<string, unknown> & { list?: Record<string, unknown>[] } }
-
-async function call(s: StandIn, token: string, path: string, body: Record<string, unknown> = {}, method = 'POST'): Promise<Answer> {
-  const res = await s.handle({
-    method,
-    path: '/api.php/v1' + path,
-    query: method === 'GET' ? (Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) as Record<string, string>) : {},
-    headers: token ? { token } : {},
-    body,
-  })
-  return JSON.parse(String(res.body)) as Answer
-}
-
-const order = (over: Record<string, unknown> = {}) => ({
-  sku_json: '9:0:2',
-  module: 'product',
-  equipment: 'app',
-  addressid: 1,
-  note: '',
-  pay_method: '',
-  delivery_type: 1,
-  coupon_json: '',
-  pickup_id: 0,
-  pickup_type: 0,
-  invoice_type: 0,
-  tax_type: 0,
-  tax_title: '',
-  tax_payer: '',
-  tax_bank: '',
-  tax_account: '',
-  invoice_address: '',
-  invoice_phone: '',
-  tax_email: '',
-  is_special: 0,
-  special_discount: '0.00',
-  tax_amount: 0,
-  freight_amount: 0,
-  spread: '',
-  ...over,
-})
+const order = (over: Record<string, unknown> = {}) => orderBody('9:0:2', over)
 
 function demo() {
   const s = createStandIn()

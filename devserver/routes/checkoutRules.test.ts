@@ -9,49 +9,10 @@ import { couponStore } from '../shop/coupons'
 import { PRODUCTS, type SampleProduct } from '../fixtures/home'
 import { TAX_CONFIG } from '../fixtures/checkout'
 import type { Ctx } from '../core'
+import { call, orderBody, type Answer } from './checkout.testkit'
 
 type Row = Record<string, unknown>
-type Answer = { code: number; msg: string; data?: Row & { list?: Row[]; goodsList?: Row[] } }
-
-async function call(s: StandIn, token: string, path: string, body: Row = {}, method = 'POST'): Promise<Answer> {
-  const res = await s.handle({
-    method,
-    path: '/api.php/v1' + path,
-    query: method === 'GET' ? (Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) as Record<string, string>) : {},
-    headers: token ? { token } : {},
-    body,
-  })
-  return JSON.parse(String(res.body)) as Answer
-}
-
-/** An order-creation body as the checkout sends it: express to the demo user's default address. */
-const order = (over: Row = {}): Row => ({
-  sku_json: '6:0:1',
-  module: 'product',
-  equipment: 'app',
-  addressid: 1,
-  note: '',
-  pay_method: '',
-  delivery_type: 1,
-  coupon_json: '',
-  pickup_id: 0,
-  pickup_type: 0,
-  invoice_type: 0,
-  tax_type: 0,
-  tax_title: '',
-  tax_payer: '',
-  tax_bank: '',
-  tax_account: '',
-  invoice_address: '',
-  invoice_phone: '',
-  tax_email: '',
-  is_special: 0,
-  special_discount: '0.00',
-  tax_amount: 0,
-  freight_amount: 0,
-  spread: '',
-  ...over,
-})
+const order = (over: Record<string, unknown> = {}) => orderBody('6:0:1', over)
 
 const restore: (() => void)[] = []
 afterEach(() => {
